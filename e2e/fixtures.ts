@@ -1,0 +1,78 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  headers: Record<string, string>
+  body: unknown
+  signatureOk: boolean
+}
+
+export class MockControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__mock/reset')).ok()).toBeTruthy()
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const res = await this.request.get('/__mock/requests')
+    const json = await res.json()
+    return (Array.isArray(json) ? json : (json.requests ?? json.results ?? [])) as LoggedRequest[]
+  }
+
+  async fault(fault: {
+    path: string
+    method?: string
+    status?: number
+    body?: unknown
+    contentType?: string
+    delayMs?: number
+    times?: number
+  }): Promise<void> {
+    expect((await this.request.post('/__mock/fault', { data: fault })).ok()).toBeTruthy()
+  }
+}
+
+export const DEMO = { phone: '13800000000', password: '123456' }
+
+export const test = base.extend<{ mock: MockControl }>({
+  mock: async ({ request }, use) => {
+    const mock = new MockControl(request)
+    await mock.reset()
+    await use(mock)
+  },
+  page: async ({ page }, use) => {
+    // Nothing may leave the machine: a library fetching from the internet fails loudly.
+    await page.route('**/*', (route) => {
+      const host = new URL(route.request().url()).hostname
+      if (host === '127.0.0.1' || host === 'localhost') return route.continue()
+      return route.abort()
+    })
+    await use(page)
+  },
+})
+
+export { expect }
+
+export async function noHorizontalOverflow(page: Page): Promise<void> {
+  const width = await page.evaluate(() => document.documentElement.scrollWidth)
+  expect(width).toBeLessThanOrEqual(375)
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
+
+/** The path of the page on top of the stack. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator('[data-page]').last().getAttribute('data-page')
+}
+
+export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByTestId('agreement-circle').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}

@@ -1,0 +1,105 @@
+import { test, expect, DEMO, signIn, shot, noHorizontalOverflow, topRoute } from './fixtures'
+
+const savedUser = (token: string) =>
+  JSON.stringify({ phone: DEMO.phone, id: 1, nickname: '澜栖体验官', token, usableCouponCount: 0 })
+
+test('a fresh start ends on the login page without sending a request', async ({ page, mock }) => {
+  await page.goto('/')
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  expect(await topRoute(page)).toBe('/login')
+  expect(await mock.requests()).toEqual([])
+  await noHorizontalOverflow(page)
+  await shot(page, 'login')
+})
+
+test('the demo account signs in and reaches the main page; a reload restores the login', async ({ page, mock }) => {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await expect(page.locator('[data-page]')).toHaveCount(1)
+  await expect(page.getByTestId('tab-3')).toContainText('我的')
+  // The demo member holds coupons, shown on the profile tab.
+  await expect(page.getByTestId('coupon-badge')).toBeVisible()
+  await noHorizontalOverflow(page)
+  await shot(page, 'main')
+
+  const log = await mock.requests()
+  expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/user/login', 'GET /api/user/profile'])
+  expect(log.every((r) => r.signatureOk)).toBe(true)
+  expect(log[1].headers['authorization']).toMatch(/^Bearer \S+/)
+
+  await mock.reset()
+  await page.reload()
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  const after = await mock.requests()
+  expect(after.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/user/profile'])
+})
+
+test('the splash shows while the profile is refreshed', async ({ page, mock }) => {
+  await page.goto('/')
+  await page.evaluate((v) => localStorage.setItem('user', v), savedUser('no-such-token'))
+  await mock.fault({ path: '/api/user/profile', delayMs: 1500, status: 500, body: '<html>down</html>', contentType: 'text/html' })
+  await page.reload()
+  await expect(page.getByTestId('splash')).toBeVisible()
+  await shot(page, 'splash')
+  // The refused refresh keeps the restored token, so the member reaches the main page.
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 5000 })
+})
+
+test('a wrong password shows the server message and keeps the input', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page, DEMO.phone, 'wrong-password')
+  await expect(page.getByText('手机号或密码错误')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.phone)
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
+  expect(await topRoute(page)).toBe('/login')
+})
+
+test('the agreement tick is required before anything is sent', async ({ page, mock }) => {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('请先同意用户协议和隐私政策')).toBeVisible()
+  expect(await mock.requests()).toEqual([])
+})
+
+test('a saved value that is not JSON is deleted and leads to the login page', async ({ page, mock }) => {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('user', '{not json'))
+  await page.reload()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
+  expect(await mock.requests()).toEqual([])
+})
+
+test('a 401 on the profile refresh ends on the login page once', async ({ page, mock }) => {
+  await page.goto('/')
+  await page.evaluate((v) => localStorage.setItem('user', v), savedUser('stale'))
+  await mock.fault({ path: '/api/user/profile', status: 401, body: { status: false, message: '登录已过期' } })
+  await page.reload()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  await expect(page.locator('[data-page]')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
+})
+
+test('a 426 replaces the stack with the update route and the splash does not navigate', async ({ page, mock }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await page.evaluate((v) => localStorage.setItem('user', v), savedUser('any'))
+  await mock.fault({
+    path: '/api/user/profile',
+    status: 426,
+    body: { status: false, message: '请更新', results: { version: '2.0.0', changelog: '修复问题', androidUrl: 'http://127.0.0.1/app.apk' } },
+  })
+  await page.reload()
+  // The update screen is not in the route table yet, so "/update" opens the unknown route.
+  await expect.poll(() => topRoute(page)).toBe('/not-found')
+  await expect(page.locator('[data-page]')).toHaveCount(1)
+  // Past the 3-second guard nothing navigates any more.
+  await page.clock.fastForward(4000)
+  await page.clock.runFor(500)
+  expect(await topRoute(page)).toBe('/not-found')
+  await expect(page.getByText('欢迎回来')).toHaveCount(0)
+  await expect(page.getByTestId('main-page')).toHaveCount(0)
+})

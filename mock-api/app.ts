@@ -1,0 +1,128 @@
+// The stand-in for the app's HTTP API: routes under /api, a control surface under /__mock.
+import { Hono, type Context } from 'hono'
+import { fail } from './envelope'
+import { controlRoutes, faultResponse } from './routes/control'
+import { imageRoutes } from './routes/images'
+import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
+import { loadSecret, verifySignature } from './signature'
+import { MockState } from './state'
+
+export interface MockAppOptions {
+  secret?: string
+  /** Print one line per API request (never headers or bodies). */
+  log?: boolean
+}
+
+// Sent without a signature: the upload (multipart) and the files that image views fetch.
+function isUnsigned(method: string, path: string): boolean {
+  if (method === 'POST' && path === '/api/upload') return true
+  return method === 'GET' && (path.startsWith('/api/images/') || path.startsWith('/api/uploads/'))
+}
+
+// Fetches of static files are left out of the request log: it records the app's API calls.
+function isFileFetch(method: string, path: string): boolean {
+  return method === 'GET' && (path.startsWith('/api/images/') || path.startsWith('/api/uploads/'))
+}
+
+function queryRecord(params: URLSearchParams): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  for (const key of new Set(params.keys())) {
+    const values = params.getAll(key)
+    out[key] = values.length === 1 ? values[0] : values
+  }
+  return out
+}
+
+function parsedBody(text: string): unknown {
+  if (text === '') return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+async function formSummary(c: Context): Promise<unknown> {
+  const form = await c.req.formData().catch(() => null)
+  if (!form) return null
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of form.entries()) {
+    out[key] = typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size }
+  }
+  return out
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: MockState } {
+  const secret = loadSecret(opts.secret)
+  const state = new MockState()
+  const app = new Hono()
+
+  app.use('/api/*', async (c, next) => {
+    const url = new URL(c.req.url)
+    const path = url.pathname
+    if (path === '/api/__mock' || path.startsWith('/api/__mock/')) return next()
+    const method = c.req.method
+
+    const signed = !isUnsigned(method, path)
+    const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')
+    let bodyText = ''
+    let body: unknown = null
+    // A signed route reads its body as text, so a form sent there fails the JSON body check.
+    if (multipart && !signed) {
+      body = await formSummary(c)
+    } else if (method !== 'GET' && method !== 'HEAD') {
+      bodyText = await c.req.text()
+      body = parsedBody(bodyText)
+    }
+
+    const check = signed
+      ? verifySignature(
+          { method, url: c.req.url, headers: c.req.raw.headers, body: bodyText },
+          secret,
+          state.nonces,
+        )
+      : null
+    if (!isFileFetch(method, path)) {
+      state.log({
+        method,
+        path,
+        query: queryRecord(url.searchParams),
+        headers: Object.fromEntries(c.req.raw.headers.entries()),
+        body,
+        signatureOk: check ? check.ok : null,
+        time: new Date().toISOString(),
+      })
+    }
+
+    const fault = state.takeFault(method, path)
+    if (fault?.delayMs) await sleep(fault.delayMs)
+    const faulted = fault ? faultResponse(fault) : null
+    if (faulted) c.res = faulted
+    else if (check && !check.ok) c.res = fail('签名校验失败', 403)
+    else await next()
+
+    if (opts.log) {
+      const note = check && !check.ok ? ` (signature: ${check.reason})` : faulted ? ' (injected)' : ''
+      console.log(`[mock] ${method} ${path} → ${c.res.status}${note}`)
+    }
+  })
+
+  app.route('/api', userRoutes(state))
+  app.route('/api', uploadRoutes(state))
+  app.route('/api', imageRoutes())
+
+  const control = controlRoutes(state)
+  app.route('/__mock', control)
+  app.route('/api/__mock', control)
+
+  app.notFound(() => fail('接口不存在', 404))
+  app.onError((err) => {
+    console.error('[mock] handler failed:', err)
+    return fail('服务器错误', 500)
+  })
+
+  return { app, state }
+}

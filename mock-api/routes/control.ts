@@ -1,0 +1,88 @@
+// Test-only control surface: reset, the request log, injected faults. Never signed.
+import { Hono } from 'hono'
+import { fail, jsonResponse, ok } from '../envelope'
+import type { Fault, MockState } from '../state'
+
+const MAX_DELAY_MS = 5 * 60 * 1000
+
+/** Fault paths may name the app's path ("/user/profile") or the full one ("/api/user/profile"). */
+export function faultPath(path: string): string {
+  return path === '/api' || path.startsWith('/api/') ? path : '/api' + path
+}
+
+function parseFault(input: unknown): Fault | string {
+  if (!input || typeof input !== 'object' || Array.isArray(input)) return 'fault must be an object'
+  const f = input as Record<string, unknown>
+  if (typeof f.path !== 'string' || !f.path.startsWith('/')) return 'path must begin with "/"'
+  const fault: Fault = { path: faultPath(f.path) }
+  if (f.method !== undefined) {
+    if (typeof f.method !== 'string' || !f.method) return 'method must be a text'
+    fault.method = f.method.toUpperCase()
+  }
+  if (f.status !== undefined) {
+    if (!Number.isInteger(f.status) || (f.status as number) < 200 || (f.status as number) > 599) {
+      return 'status must be an integer from 200 to 599'
+    }
+    fault.status = f.status as number
+  }
+  if ('body' in f) fault.body = f.body
+  if (f.contentType !== undefined) {
+    if (typeof f.contentType !== 'string') return 'contentType must be a text'
+    fault.contentType = f.contentType
+  }
+  if (f.delayMs !== undefined) {
+    if (typeof f.delayMs !== 'number' || !(f.delayMs >= 0) || f.delayMs > MAX_DELAY_MS)
+      return 'delayMs out of range'
+    fault.delayMs = f.delayMs
+  }
+  if (f.times !== undefined) {
+    if (!Number.isInteger(f.times) || (f.times as number) < 1) return 'times must be a positive integer'
+    fault.times = f.times as number
+  }
+  return fault
+}
+
+/** The reply a fault stands in for, or null when it only delays the real one. */
+export function faultResponse(fault: Fault): Response | null {
+  if (fault.status === undefined && !('body' in fault)) return null
+  const status = fault.status ?? 200
+  const noBody = status === 204 || status === 205 || status === 304
+  if (!('body' in fault) || noBody) {
+    return new Response(null, {
+      status,
+      headers: fault.contentType ? { 'Content-Type': fault.contentType } : {},
+    })
+  }
+  const raw = typeof fault.body === 'string'
+  const text = raw ? (fault.body as string) : JSON.stringify(fault.body)
+  const type = fault.contentType ?? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8')
+  return new Response(text, { status, headers: { 'Content-Type': type } })
+}
+
+export function controlRoutes(state: MockState): Hono {
+  const r = new Hono()
+
+  r.post('/reset', () => {
+    state.reset()
+    return ok(undefined, 'reset')
+  })
+
+  r.get('/requests', () => jsonResponse(state.requests))
+
+  r.post('/fault', async (c) => {
+    const input: unknown = await c.req.json().catch(() => undefined)
+    const fault = parseFault(input)
+    if (typeof fault === 'string') return fail(fault, 400)
+    // A new fault for the same path and method replaces the old one.
+    state.faults = state.faults.filter((f) => !(f.path === fault.path && f.method === fault.method))
+    state.faults.push(fault)
+    return ok(fault, 'fault set')
+  })
+
+  r.delete('/fault', () => {
+    state.faults = []
+    return ok(undefined, 'faults cleared')
+  })
+
+  return r
+}

@@ -1,0 +1,44 @@
+import { Hono } from 'hono'
+import { fail, ok } from '../envelope'
+import { SAFE_FILE_HEADERS, typeByName } from '../media'
+import type { MockState } from '../state'
+
+const VALID_TYPE = /^[\w.+-]+\/[\w.+-]+$/
+
+// Keeps stored names to one plain path segment, with the extension that decides the served type.
+function safeName(name: string): string {
+  const last = name.split(/[\\/]/).pop() ?? ''
+  const [, stem, ext = ''] = /^(.*?)(\.[A-Za-z0-9]{1,10})?$/.exec(last) ?? []
+  const base = (stem ?? '')
+    .replace(/[^A-Za-z0-9_-]+/g, '_')
+    .replace(/^_+|_+$/g, '')
+    .slice(0, 60)
+  return (base || 'file') + ext.toLowerCase()
+}
+
+export function uploadRoutes(state: MockState): Hono {
+  const r = new Hono()
+
+  r.post('/upload', async (c) => {
+    const form = await c.req.formData().catch(() => null)
+    const file = form?.get('file')
+    if (!file || typeof file === 'string') return fail('缺少上传文件')
+    const key = `${state.db.nextUploadId++}-${safeName(file.name)}`
+    // Form encoders send octet-stream for a file without a type; the name tells more then.
+    const type =
+      VALID_TYPE.test(file.type) && file.type !== 'application/octet-stream'
+        ? file.type
+        : typeByName(file.name)
+    state.db.uploads.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), type })
+    const origin = new URL(c.req.url).origin
+    return ok({ url: `${origin}/api/uploads/${key}` }, '上传成功')
+  })
+
+  r.get('/uploads/:name', (c) => {
+    const stored = state.db.uploads.get(c.req.param('name'))
+    if (!stored) return fail('文件不存在', 404)
+    return new Response(stored.bytes, { headers: { 'Content-Type': stored.type, ...SAFE_FILE_HEADERS } })
+  })
+
+  return r
+}

@@ -1,0 +1,80 @@
+// In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
+import { seedMembers, type Member } from './data/members'
+import { NonceCache } from './signature'
+
+export interface StoredUpload {
+  bytes: Uint8Array<ArrayBuffer>
+  type: string
+}
+
+export interface MockDb {
+  members: Member[]
+  uploads: Map<string, StoredUpload>
+  nextUploadId: number
+}
+
+export function seedDb(now: Date = new Date()): MockDb {
+  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1 }
+}
+
+export interface RequestLogEntry {
+  method: string
+  path: string
+  query: Record<string, string | string[]>
+  headers: Record<string, string>
+  body: unknown
+  /** null for the routes that are not signed (upload). */
+  signatureOk: boolean | null
+  time: string
+}
+
+export interface Fault {
+  path: string
+  method?: string
+  status?: number
+  body?: unknown
+  contentType?: string
+  delayMs?: number
+  /** Requests left to hit; undefined means every one. */
+  times?: number
+}
+
+const LOG_LIMIT = 1000
+
+export class MockState {
+  db: MockDb = seedDb()
+  requests: RequestLogEntry[] = []
+  faults: Fault[] = []
+  /** token → member id. Kept across resets so a signed-in browser stays signed in between tests. */
+  readonly sessions = new Map<string, number>()
+  readonly nonces = new NonceCache()
+
+  reset(): void {
+    this.db = seedDb()
+    this.requests = []
+    this.faults = []
+  }
+
+  log(entry: RequestLogEntry): void {
+    this.requests.push(entry)
+    if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT)
+  }
+
+  memberByToken(token: string): Member | undefined {
+    if (!token) return undefined
+    const id = this.sessions.get(token)
+    return id === undefined ? undefined : this.db.members.find((m) => m.id === id)
+  }
+
+  /** The first fault that matches, counting the hit. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const i = this.faults.findIndex((f) => f.path === path && (!f.method || f.method === method))
+    if (i < 0) return undefined
+    const fault = this.faults[i]
+    if (fault.times !== undefined) {
+      fault.times -= 1
+      if (fault.times <= 0) this.faults.splice(i, 1)
+    }
+    return fault
+  }
+}

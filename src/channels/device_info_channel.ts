@@ -1,0 +1,46 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core'
+
+// The host side answers on this channel with one method, no arguments, returning a map of
+// device facts. The Android plugin is registered under DEVICE_INFO_PLUGIN.
+export const DEVICE_INFO_CHANNEL = 'com.tamsel.valtorin/device_info'
+export const DEVICE_INFO_METHOD = 'getDeviceInfo'
+export const DEVICE_INFO_PLUGIN = 'DeviceInfo'
+
+export type DeviceFacts = Record<string, unknown>
+
+interface DeviceInfoPlugin {
+  getDeviceInfo(): Promise<DeviceFacts>
+}
+
+// A browser knows no device id, so it reports nothing.
+class DeviceInfoWeb extends WebPlugin implements DeviceInfoPlugin {
+  async getDeviceInfo(): Promise<DeviceFacts> {
+    return {}
+  }
+}
+
+const plugin = registerPlugin<DeviceInfoPlugin>(DEVICE_INFO_PLUGIN, { web: () => new DeviceInfoWeb() })
+
+const callHost = (): Promise<unknown> => plugin[DEVICE_INFO_METHOD]()
+
+let impl: () => Promise<unknown> = callHost
+
+function isFacts(value: unknown): value is DeviceFacts {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export const DeviceInfoChannel = {
+  /** The host's device facts; an empty map when the host has none or the call fails. */
+  async getDeviceInfo(): Promise<DeviceFacts> {
+    try {
+      const facts = await impl()
+      return isFacts(facts) ? { ...facts } : {}
+    } catch {
+      return {}
+    }
+  },
+  /** Test seam: replace the host call; null restores the real one. */
+  _setImpl(fn: (() => Promise<unknown>) | null): void {
+    impl = fn ?? callHost
+  },
+}

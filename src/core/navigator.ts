@@ -1,0 +1,319 @@
+import { computed, inject, markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import type { Component, ComputedRef, InjectionKey, ShallowRef } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+
+export interface RouteInput {
+  params: Record<string, string>
+  arguments: unknown
+}
+
+export interface RouteEntry {
+  /** May hold ':param' segments, e.g. '/cashier/:orderNo'. */
+  path: string
+  page: () => Promise<{ default: Component }>
+  /** Builds the page's props from the route's inputs. */
+  props?: (input: RouteInput) => Record<string, unknown>
+}
+
+export interface NavOptions {
+  params?: Record<string, string>
+  arguments?: unknown
+}
+
+export interface StackEntry {
+  readonly key: string
+  /** The path as opened, without its query (the unknown route's path for an unknown one). */
+  readonly path: string
+  readonly route: RouteEntry
+  readonly params: Record<string, string>
+  readonly arguments: unknown
+  readonly props: Record<string, unknown>
+  /** The page component once its chunk has loaded. */
+  readonly component: ShallowRef<Component | null>
+}
+
+/** How the last stack change should look: PageStack picks its transition from it. */
+export type NavMotion = 'none' | 'push' | 'pop' | 'replace'
+
+interface Live {
+  entry: StackEntry
+  resolve: (result: unknown) => void
+}
+
+let routes: RouteEntry[] = []
+let unknownPath = '/not-found'
+let seq = 0
+const live: Live[] = []
+const stack = shallowReactive<StackEntry[]>([])
+const motion = ref<NavMotion>('none')
+const sheets: { close: () => void }[] = []
+const loaded = new Map<RouteEntry, Component>()
+let listenersInstalled = false
+
+// ---- matching ----
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((s) => s !== '')
+}
+
+function matchRoute(pathname: string): { route: RouteEntry; pathParams: Record<string, string> } | null {
+  const exact = routes.find((r) => r.path === pathname)
+  if (exact) return { route: exact, pathParams: {} }
+  const segs = splitPath(pathname)
+  for (const route of routes) {
+    const pattern = splitPath(route.path)
+    if (pattern.length !== segs.length || !pattern.some((p) => p.startsWith(':'))) continue
+    const pathParams: Record<string, string> = {}
+    let ok = true
+    for (let i = 0; i < pattern.length; i++) {
+      if (pattern[i].startsWith(':')) pathParams[pattern[i].slice(1)] = segs[i]
+      else if (pattern[i] !== segs[i]) {
+        ok = false
+        break
+      }
+    }
+    if (ok) return { route, pathParams }
+  }
+  return null
+}
+
+function normalise(pathname: string): string {
+  const p = pathname.startsWith('/') ? pathname : '/' + pathname
+  return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p
+}
+
+function loadPage(route: RouteEntry, target: ShallowRef<Component | null>): void {
+  const ready = loaded.get(route)
+  if (ready) {
+    target.value = ready
+    return
+  }
+  route.page().then(
+    (mod) => {
+      const c = markRaw(mod.default)
+      loaded.set(route, c)
+      target.value = c
+    },
+    (err: unknown) => {
+      console.error('page failed to load', err)
+    },
+  )
+}
+
+function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
+  const hashAt = rawPath.indexOf('#')
+  const noHash = hashAt >= 0 ? rawPath.slice(0, hashAt) : rawPath
+  const q = noHash.indexOf('?')
+  const pathname = normalise(q >= 0 ? noHash.slice(0, q) : noHash)
+  const params: Record<string, string> = {}
+  if (q >= 0) {
+    for (const [k, v] of new URLSearchParams(noHash.slice(q + 1))) params[k] = v
+  }
+  Object.assign(params, opts.params ?? {})
+
+  let found = matchRoute(pathname)
+  let path = pathname
+  if (!found) {
+    found = matchRoute(unknownPath)
+    path = unknownPath
+    if (!found) throw new Error(`no route for ${pathname} and no unknown route`)
+  }
+  Object.assign(params, found.pathParams)
+
+  const route = found.route
+  const input: RouteInput = { params, arguments: opts.arguments }
+  const component = shallowRef<Component | null>(null)
+  const entry: StackEntry = markRaw({
+    key: `page-${++seq}`,
+    path,
+    route,
+    params,
+    arguments: opts.arguments,
+    props: route.props ? route.props(input) : {},
+    component,
+  })
+  loadPage(route, component)
+  return entry
+}
+
+// ---- stack operations ----
+
+function pushLive<T>(entry: StackEntry): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    live.push({ entry, resolve: resolve as (r: unknown) => void })
+    stack.push(entry)
+  })
+}
+
+/** Takes entries off the top and resolves each push; the top one gets `result`, the rest nothing. */
+function popLive(count: number, result?: unknown): void {
+  const removed = live.splice(live.length - count, count)
+  stack.splice(stack.length - count, count)
+  removed.reverse().forEach((l, i) => l.resolve(i === 0 ? result : undefined))
+}
+
+function to<T = unknown>(path: string, opts?: NavOptions): Promise<T | undefined> {
+  const entry = createEntry(path, opts)
+  motion.value = live.length === 0 ? 'none' : 'push'
+  return pushLive<T>(entry)
+}
+
+function back(result?: unknown): void {
+  if (live.length < 2) return
+  motion.value = 'pop'
+  popLive(1, result)
+}
+
+function off<T = unknown>(path: string, opts?: NavOptions): Promise<T | undefined> {
+  const entry = createEntry(path, opts)
+  motion.value = live.length === 0 ? 'none' : 'replace'
+  if (live.length > 0) popLive(1)
+  return pushLive<T>(entry)
+}
+
+function offAll<T = unknown>(path: string, opts?: NavOptions): Promise<T | undefined> {
+  const entry = createEntry(path, opts)
+  motion.value = live.length === 0 ? 'none' : 'replace'
+  popLive(live.length)
+  return pushLive<T>(entry)
+}
+
+function until(): void {
+  if (live.length < 2) return
+  motion.value = 'pop'
+  popLive(live.length - 1)
+}
+
+function canPop(): boolean {
+  // Read through the reactive stack so computed values follow it.
+  return stack.length > 1
+}
+
+// ---- sheets and the system back ----
+
+function openSheet(close: () => void): () => void {
+  const record = { close }
+  sheets.push(record)
+  return () => {
+    const i = sheets.indexOf(record)
+    if (i >= 0) sheets.splice(i, 1)
+  }
+}
+
+function isSheetOpen(): boolean {
+  return sheets.length > 0
+}
+
+/** Returns false when there was nothing left to close or pop. */
+function consumeBack(): boolean {
+  const sheet = sheets.pop()
+  if (sheet) {
+    sheet.close()
+    return true
+  }
+  if (canPop()) {
+    back()
+    return true
+  }
+  return false
+}
+
+function handleBack(): void {
+  if (consumeBack()) return
+  if (Capacitor.isNativePlatform()) void App.exitApp()
+  else history.back()
+}
+
+const GUARD = { lanqiGuard: true }
+
+function onPopState(e: PopStateEvent): void {
+  // Coming forward onto our own guard entry again: nothing to do.
+  if ((e.state as typeof GUARD | null)?.lanqiGuard) return
+  if (consumeBack()) history.pushState(GUARD, '')
+  // Nothing left to close or pop: leave the app as the browser would.
+  else history.back()
+}
+
+function installBackListeners(): void {
+  if (listenersInstalled || typeof window === 'undefined') return
+  listenersInstalled = true
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('backButton', () => handleBack())
+    return
+  }
+  // One guard entry above the base one, so a browser back lands on us as a popstate.
+  history.replaceState(null, '')
+  history.pushState(GUARD, '')
+  window.addEventListener('popstate', onPopState)
+}
+
+export const Nav = {
+  install(table: RouteEntry[], unknownRoute = '/not-found'): void {
+    routes = [...table]
+    unknownPath = unknownRoute
+    installBackListeners()
+  },
+  to,
+  back,
+  off,
+  offAll,
+  until,
+  canPop,
+  get stack(): readonly StackEntry[] {
+    return stack
+  },
+  get motion(): NavMotion {
+    return motion.value
+  },
+  openSheet,
+  isSheetOpen,
+  handleBack,
+  /** Test helper: empties the stack (open pushes resolve with nothing) and forgets routes and sheets. */
+  _reset(): void {
+    popLive(live.length)
+    sheets.length = 0
+    loaded.clear()
+    routes = []
+    unknownPath = '/not-found'
+    motion.value = 'none'
+    if (listenersInstalled && typeof window !== 'undefined')
+      window.removeEventListener('popstate', onPopState)
+    listenersInstalled = false
+  },
+}
+
+// ---- the page's own view of its place in the stack ----
+
+export interface PageEntryInfo {
+  key: string
+  path: string
+  isTop: ComputedRef<boolean>
+  canPop: ComputedRef<boolean>
+}
+
+export const PageEntryKey: InjectionKey<PageEntryInfo> = Symbol('page-entry')
+
+/** Builds what PageStack provides to one page. */
+export function pageEntryInfo(entry: StackEntry): PageEntryInfo {
+  const index = computed(() => stack.indexOf(entry))
+  return {
+    key: entry.key,
+    path: entry.path,
+    isTop: computed(() => index.value >= 0 && index.value === stack.length - 1),
+    // A page below this one to go back to.
+    canPop: computed(() => index.value > 0),
+  }
+}
+
+/** Inside a page: its entry. Outside any page (an overlay, a lone test mount) it acts as the top page. */
+export function usePageEntry(): PageEntryInfo {
+  return (
+    inject(PageEntryKey, null) ?? {
+      key: '',
+      path: '',
+      isTop: computed(() => true),
+      canPop: computed(() => canPop()),
+    }
+  )
+}

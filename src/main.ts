@@ -1,0 +1,25 @@
+import { createApp } from 'vue'
+import MyApp from './App.vue'
+import { put } from './core/registry'
+import { Nav } from './core/navigator'
+import { Http } from './utils/http'
+import { UserStore } from './stores/user_store'
+import { lockPortrait } from './platform/orientation'
+import { fixTextScale } from './platform/text_zoom'
+import { installScreenScaling } from './utils/screen'
+import './styles/base.css'
+
+async function main(): Promise<void> {
+  installScreenScaling()
+  await lockPortrait()
+  await fixTextScale()
+  await Http.init()
+  const store = put(new UserStore())
+  Http.bindShell({
+    logout: () => store.logout(),
+    replaceAll: (path, args) => void Nav.offAll(path, { arguments: args ?? undefined }),
+  })
+  createApp(MyApp).mount('#app')
+}
+
+void main()

@@ -1,0 +1,36 @@
+import type { ApiResponse } from '@/utils/http'
+import { Nav } from '@/core/navigator'
+import { Toast } from '@/utils/toast'
+import { UserStore } from '@/stores/user_store'
+import { User } from '@/models/user_model'
+
+/** The sign-in screens' fixed failure text. */
+export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
+
+/** The token of a sign-in reply, or null when the reply carries no usable one. */
+function tokenOf(results: unknown): string | null {
+  if (results === null || typeof results !== 'object' || Array.isArray(results)) return null
+  const token = (results as Record<string, unknown>).token
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+/**
+ * Finishes a sign-in whose reply was a success: stores the token, then puts the
+ * main page in place of the current one (pages below stay). A reply without a
+ * usable token signs nobody in: it shows the failure text and the screen stays.
+ * Resolves true when the member is signed in.
+ */
+export async function completeSignIn(
+  res: ApiResponse,
+  opts: { registered?: boolean } = {},
+): Promise<boolean> {
+  const token = tokenOf(res.results)
+  if (token === null) {
+    Toast.error(SIGN_IN_FAILED_TEXT)
+    return false
+  }
+  await UserStore.to().login(new User({ token }))
+  if (opts.registered) Toast.success('注册成功')
+  void Nav.off('/main')
+  return true
+}

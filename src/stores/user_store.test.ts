@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+interface Reply {
+  status: boolean
+  message: string
+  results: unknown
+}
+
+const fx = vi.hoisted(() => ({
+  get: vi.fn<(path: string, params?: Record<string, unknown> | null) => Promise<Reply>>(),
+  setToken: vi.fn<(token: string) => void>(),
+  removeToken: vi.fn<() => void>(),
+}))
+vi.mock('@/utils/http', () => ({ Http: { get: fx.get, setToken: fx.setToken, removeToken: fx.removeToken } }))
+
+import { put, resetRegistry } from '@/core/registry'
+import { User } from '@/models/user_model'
+import { MemorySecureStore, setSecureStore, type SecureStore } from '@/platform/secure_store'
+import { UserStore } from './user_store'
+
+const ok = (results: unknown): Reply => ({ status: true, message: '', results })
+const refused: Reply = { status: false, message: '服务器错误', results: null }
+
+/** A GET whose reply the test hands over when it wants. */
+function deferredGet(): (reply: Reply) => Promise<void> {
+  let settle!: (reply: Reply) => void
+  fx.get.mockImplementationOnce(() => new Promise<Reply>((r) => (settle = r)))
+  return async (reply) => {
+    settle(reply)
+    await flush()
+  }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+let disk: MemorySecureStore
+let store: UserStore
+
+const saved = (): Record<string, unknown> | null => {
+  const text = disk.entries.get('user')
+  return text === undefined ? null : JSON.parse(text)
+}
+
+beforeEach(() => {
+  fx.get.mockReset().mockResolvedValue(refused)
+  fx.setToken.mockReset()
+  fx.removeToken.mockReset()
+  disk = new MemorySecureStore()
+  setSecureStore(disk)
+  resetRegistry()
+  store = put(new UserStore())
+})
+
+afterEach(() => {
+  setSecureStore(null)
+})
+
+describe('UserStore transitions', () => {
+  it('is found by type and starts signed out', () => {
+    expect(UserStore.to()).toBe(store)
+    expect(store.user.value).toBeNull()
+    expect(store.token).toBe('')
+    expect(store.isLoggedIn).toBe(false)
+  })
+
+  it('login sets the user and header, saves it and takes the profile', async () => {
+    fx.get.mockResolvedValueOnce(ok({ token: 'tok', nickname: '小澜', balance: '1234' }))
+    await store.login(new User({ token: 'tok' }))
+    expect(fx.setToken).toHaveBeenCalledWith('tok')
+    expect(fx.get).toHaveBeenCalledTimes(1)
+    expect(fx.get).toHaveBeenCalledWith('/user/profile')
+    expect(store.user.value).toMatchObject({ nickname: '小澜', balance: 1234, token: 'tok' })
+    expect(store.isLoggedIn).toBe(true)
+    expect(saved()).toMatchObject({ token: 'tok', nickname: '小澜', balance: 1234 })
+  })
+
+  it('login keeps the saved token-only user when the profile is refused', async () => {
+    await store.login(new User({ token: 'tok' }))
+    expect(saved()).toEqual(new User({ token: 'tok' }).toJson())
+    expect(store.user.value?.token).toBe('tok')
+  })
+
+  it.each([
+    ['with a token', 'new', ['new']],
+    ['without a token', '', []],
+  ])('updateUser %s replaces and saves the user', async (_name, token, headerCalls) => {
+    await store.updateUser(new User({ token, nickname: 'n2' }))
+    expect(store.user.value?.nickname).toBe('n2')
+    expect(fx.setToken.mock.calls.map((c) => c[0])).toEqual(headerCalls)
+    expect(saved()).toMatchObject({ nickname: 'n2', token })
+    expect(fx.get).not.toHaveBeenCalled()
+  })
+
+  it('logout clears the user, header and key without telling the server', async () => {
+    await store.updateUser(new User({ token: 'tok' }))
+    await store.logout()
+    expect(store.user.value).toBeNull()
+    expect(store.isLoggedIn).toBe(false)
+    expect(fx.removeToken).toHaveBeenCalledTimes(1)
+    expect(disk.entries.has('user')).toBe(false)
+    expect(fx.get).not.toHaveBeenCalled()
+  })
+})
+
+describe('UserStore.loadFromLocal', () => {
+  it('does nothing without a saved login', async () => {
+    await store.loadFromLocal()
+    expect(store.user.value).toBeNull()
+    expect(fx.get).not.toHaveBeenCalled()
+    expect(fx.setToken).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[1,2]'],
+    ['a text', '"tok"'],
+    ['null', 'null'],
+    ['a wrongly typed text field', '{"token":"tok","nickname":5}'],
+  ])('deletes a saved value that is %s', async (_name, text) => {
+    disk.entries.set('user', text)
+    await store.loadFromLocal()
+    expect(disk.entries.has('user')).toBe(false)
+    expect(store.user.value).toBeNull()
+    expect(fx.setToken).not.toHaveBeenCalled()
+    expect(fx.get).not.toHaveBeenCalled()
+  })
+
+  it('restores a good value, applies its token and refreshes once', async () => {
+    disk.entries.set('user', JSON.stringify(new User({ token: 'tok', nickname: 'old' }).toJson()))
+    fx.get.mockResolvedValueOnce(ok({ token: 'tok', nickname: 'fresh' }))
+    await store.loadFromLocal()
+    expect(fx.setToken).toHaveBeenCalledWith('tok')
+    expect(fx.get).toHaveBeenCalledTimes(1)
+    expect(store.user.value?.nickname).toBe('fresh')
+    expect(saved()).toMatchObject({ nickname: 'fresh' })
+  })
+
+  it('keeps the restored user and key when the profile is refused', async () => {
+    const text = JSON.stringify(new User({ token: 'tok', nickname: 'old' }).toJson())
+    disk.entries.set('user', text)
+    await store.loadFromLocal()
+    expect(store.user.value?.nickname).toBe('old')
+    expect(store.isLoggedIn).toBe(true)
+    expect(disk.entries.get('user')).toBe(text)
+  })
+
+  it('applies an empty saved token without asking for the profile', async () => {
+    disk.entries.set('user', JSON.stringify(new User({ nickname: 'x' }).toJson()))
+    await store.loadFromLocal()
+    expect(fx.setToken).toHaveBeenCalledWith('')
+    expect(fx.get).not.toHaveBeenCalled()
+    expect(store.isLoggedIn).toBe(false)
+  })
+
+  it.each<[string, () => void]>([
+    ['a wrongly typed profile', () => fx.get.mockResolvedValueOnce(ok({ token: 'tok', nickname: 5 }))],
+    ['a request that throws', () => fx.get.mockRejectedValueOnce(new Error('sign failed'))],
+  ])('deletes the key after %s but keeps what was applied', async (_name, arrange) => {
+    disk.entries.set('user', JSON.stringify(new User({ token: 'tok', nickname: 'old' }).toJson()))
+    arrange()
+    await expect(store.loadFromLocal()).resolves.toBeUndefined()
+    expect(disk.entries.has('user')).toBe(false)
+    expect(store.user.value?.nickname).toBe('old')
+    expect(fx.setToken).toHaveBeenCalledWith('tok')
+  })
+
+  it('treats a store that cannot be read as no saved login', async () => {
+    const broken: SecureStore = {
+      getString: vi.fn().mockRejectedValue(new Error('keystore locked')),
+      setString: vi.fn(),
+      remove: vi.fn(),
+    }
+    setSecureStore(broken)
+    await expect(store.loadFromLocal()).resolves.toBeUndefined()
+    expect(store.user.value).toBeNull()
+    expect(fx.get).not.toHaveBeenCalled()
+    expect(broken.remove).not.toHaveBeenCalled()
+  })
+
+  it('does not throw when the broken key cannot be deleted either', async () => {
+    setSecureStore({
+      getString: async () => '{oops',
+      setString: async () => undefined,
+      remove: async () => Promise.reject(new Error('io')),
+    })
+    await expect(store.loadFromLocal()).resolves.toBeUndefined()
+    expect(store.user.value).toBeNull()
+  })
+})
+
+describe('UserStore.refreshProfile', () => {
+  const signedIn = async (nickname = 'old'): Promise<string> => {
+    await store.updateUser(new User({ token: 'tok', nickname }))
+    fx.setToken.mockClear()
+    return disk.entries.get('user')!
+  }
+
+  it('does nothing without a token', async () => {
+    await store.refreshProfile()
+    expect(fx.get).not.toHaveBeenCalled()
+  })
+
+  it('rejects a wrongly typed field, keeping the user and the saved copy', async () => {
+    const before = await signedIn()
+    const user = store.user.value
+    fx.get.mockResolvedValueOnce(ok({ token: 'tok', nickname: 5 }))
+    await expect(store.refreshProfile()).rejects.toThrow(TypeError)
+    expect(store.user.value).toBe(user)
+    expect(disk.entries.get('user')).toBe(before)
+    expect(fx.setToken).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Reply]>([
+    ['status false', { status: false, message: '未登录', results: { token: 'x', nickname: 'new' } }],
+    ['results not an object', ok([{ nickname: 'new' }])],
+    ['no results', ok(null)],
+  ])('changes nothing on %s', async (_name, reply) => {
+    const before = await signedIn()
+    const user = store.user.value
+    fx.get.mockResolvedValueOnce(reply)
+    await store.refreshProfile()
+    expect(store.user.value).toBe(user)
+    expect(disk.entries.get('user')).toBe(before)
+    expect(fx.setToken).not.toHaveBeenCalled()
+  })
+
+  it('a profile without a token leaves the member signed out for the next start', async () => {
+    await signedIn()
+    fx.get.mockResolvedValueOnce(ok({ nickname: 'new' }))
+    await store.refreshProfile()
+    expect(store.isLoggedIn).toBe(false)
+    expect(fx.setToken).not.toHaveBeenCalled()
+    expect(saved()).toMatchObject({ nickname: 'new', token: '' })
+  })
+
+  it('drops a reply that arrives after sign-out', async () => {
+    await signedIn()
+    const reply = deferredGet()
+    const refresh = store.refreshProfile()
+    await store.logout()
+    await reply(ok({ token: 'tok', nickname: 'late' }))
+    await refresh
+    expect(store.user.value).toBeNull()
+    expect(disk.entries.has('user')).toBe(false)
+    expect(fx.setToken).not.toHaveBeenCalled()
+  })
+
+  it('drops a reply for the member who was replaced by a new sign-in', async () => {
+    await signedIn()
+    const first = deferredGet()
+    const stale = store.refreshProfile()
+    const second = deferredGet()
+    const login = store.login(new User({ token: 'B' }))
+    await flush()
+    await first(ok({ token: 'tok', nickname: 'stale' }))
+    await stale
+    expect(store.user.value?.token).toBe('B')
+    await second(ok({ token: 'B', nickname: 'member B' }))
+    await login
+    expect(store.user.value).toMatchObject({ token: 'B', nickname: 'member B' })
+    expect(saved()).toMatchObject({ token: 'B', nickname: 'member B' })
+    expect(fx.setToken.mock.calls.map((c) => c[0])).toEqual(['B', 'B'])
+  })
+
+  it('drops a reply that was overtaken by updateUser', async () => {
+    await signedIn()
+    const reply = deferredGet()
+    const refresh = store.refreshProfile()
+    await store.updateUser(new User({ token: 'tok', nickname: 'updated' }))
+    await reply(ok({ token: 'tok', nickname: 'stale' }))
+    await refresh
+    expect(store.user.value?.nickname).toBe('updated')
+    expect(saved()).toMatchObject({ nickname: 'updated' })
+  })
+
+  it('lets the last of overlapping replies set the user', async () => {
+    await signedIn()
+    const first = deferredGet()
+    const second = deferredGet()
+    const refreshes = Promise.all([store.refreshProfile(), store.refreshProfile()])
+    await second(ok({ token: 'tok', nickname: 'asked second' }))
+    await first(ok({ token: 'tok', nickname: 'arrived last' }))
+    await refreshes
+    expect(store.user.value?.nickname).toBe('arrived last')
+    expect(saved()).toMatchObject({ nickname: 'arrived last' })
+  })
+})

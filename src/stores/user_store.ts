@@ -1,0 +1,121 @@
+import { shallowRef } from 'vue'
+import { Controller, find } from '@/core/registry'
+import { User } from '@/models/user_model'
+import { secureStore } from '@/platform/secure_store'
+import { Http } from '@/utils/http'
+
+const USER_KEY = 'user'
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The login state: the current member, the bearer token in step with it, and the saved copy. */
+export class UserStore extends Controller {
+  readonly user = shallowRef<User | null>(null)
+
+  // Bumped whenever the member is replaced or signed out, so a profile reply that was
+  // asked for on behalf of an earlier member is dropped instead of undoing the change.
+  private _generation = 0
+  // Writes of the saved login run in the order they were asked for.
+  private _writes: Promise<void> = Promise.resolve()
+
+  static to(): UserStore {
+    return find(UserStore)
+  }
+
+  get token(): string {
+    return this.user.value?.token ?? ''
+  }
+
+  get isLoggedIn(): boolean {
+    return this.token !== ''
+  }
+
+  /** Restores the saved login at start. Never throws: whatever cannot be restored counts as signed out. */
+  async loadFromLocal(): Promise<void> {
+    let text: string | null
+    try {
+      text = await secureStore().getString(USER_KEY)
+    } catch {
+      // An unreadable store is treated as no saved login; the key is left for a later start.
+      return
+    }
+    if (text === null) return
+
+    let restored: number | null = null
+    try {
+      const decoded: unknown = JSON.parse(text)
+      if (!isJsonObject(decoded)) throw new TypeError('the saved login is not an object')
+      const user = User.fromJson(decoded)
+      restored = ++this._generation
+      this.user.value = user
+      Http.setToken(user.token)
+      await this.refreshProfile()
+    } catch {
+      // Once someone else has replaced the member, the key holds their login, not the broken one.
+      if (restored === null || restored === this._generation) {
+        try {
+          await this._clearLocal()
+        } catch {
+          // Nothing more can be done at start; the member simply signs in again.
+        }
+      }
+    }
+  }
+
+  /** Reloads the member from the server. A wrongly typed field rejects, keeping the current member. */
+  async refreshProfile(): Promise<void> {
+    if (this.token === '') return
+    const generation = this._generation
+    const res = await Http.get('/user/profile')
+    // Signed out, or another member put in place while the request was out.
+    if (generation !== this._generation) return
+    if (!res.status || !isJsonObject(res.results)) return
+    const user = User.fromJson(res.results)
+    this.user.value = user
+    if (user.token !== '') Http.setToken(user.token)
+    await this._saveToLocal()
+  }
+
+  async login(user: User): Promise<void> {
+    this._generation++
+    this.user.value = user
+    Http.setToken(user.token)
+    await this._saveToLocal()
+    await this.refreshProfile()
+  }
+
+  /** Puts in place a member that a reply returned. */
+  async updateUser(user: User): Promise<void> {
+    this._generation++
+    this.user.value = user
+    if (user.token !== '') Http.setToken(user.token)
+    await this._saveToLocal()
+  }
+
+  /** Signs out on this device only; the server is not told. */
+  async logout(): Promise<void> {
+    this._generation++
+    this.user.value = null
+    Http.removeToken()
+    await this._clearLocal()
+  }
+
+  async _saveToLocal(): Promise<void> {
+    const user = this.user.value
+    if (!user) return
+    const text = JSON.stringify(user.toJson())
+    await this._queueWrite(() => secureStore().setString(USER_KEY, text))
+  }
+
+  async _clearLocal(): Promise<void> {
+    await this._queueWrite(() => secureStore().remove(USER_KEY))
+  }
+
+  private _queueWrite(write: () => Promise<void>): Promise<void> {
+    const run = this._writes.then(write)
+    this._writes = run.catch(() => undefined)
+    return run
+  }
+}

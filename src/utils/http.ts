@@ -1,0 +1,390 @@
+import { DeviceHeaders } from './device_headers'
+import { HttpSigner } from './http_signer'
+import { PackageInfo } from '../platform/package_info'
+
+/** The envelope of every API reply. */
+export class ApiResponse {
+  status: boolean
+  message: string
+  results: unknown
+
+  constructor(status: boolean, message: string, results: unknown = null) {
+    this.status = status
+    this.message = message
+    this.results = results
+  }
+
+  static fromJson(map: Record<string, unknown>): ApiResponse {
+    const message = map.message
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      throw new TypeError(`ApiResponse: "message" is ${typeof message}, not a string`)
+    }
+    return new ApiResponse(map.status === true, message ?? '', map.results ?? null)
+  }
+}
+
+/** What the app shell lends the client: signing out and replacing the page stack. */
+export interface HttpShell {
+  logout: () => Promise<void> | void
+  replaceAll: (path: string, args?: Record<string, unknown> | null) => void
+}
+
+type Method = 'GET' | 'POST' | 'PUT'
+type JsonMap = Record<string, unknown>
+
+const CONNECT_TIMEOUT_MS = 10_000
+const RECEIVE_TIMEOUT_MS = 10_000
+const GUARD_REARM_MS = 3_000
+
+const MSG_NOT_INITIALIZED = '请先调用 Http.init() 初始化'
+const MSG_BAD_FORMAT = '响应格式异常'
+const MSG_TIMEOUT = '请求超时'
+const MSG_NETWORK = '网络连接失败'
+const MSG_UNAUTHORIZED = '未登录'
+const MSG_UPDATE_REQUIRED = '版本过低，请更新 App'
+const MSG_SERVER = '服务器错误'
+
+const CONTENT_TYPE = 'Content-Type'
+
+const MIME_BY_EXT: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  svg: 'image/svg+xml',
+  ico: 'image/x-icon',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+}
+
+// Transport failures, kept apart from errors that must reach the caller.
+class TransportTimeout extends Error {}
+class TransportFailure extends Error {}
+
+interface RawReply {
+  status: number
+  ok: boolean
+  body: string
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseJsonMap(text: string): JsonMap | null {
+  if (!text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return isJsonMap(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+/** The envelope of a reply body, or null when the body is not a readable one. */
+function readEnvelope(text: string): ApiResponse | null {
+  const map = parseJsonMap(text)
+  if (!map) return null
+  try {
+    return ApiResponse.fromJson(map)
+  } catch {
+    return null
+  }
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+function encodePart(text: string): string {
+  // encodeURIComponent throws on lone surrogates; send them as U+FFFD like TextEncoder does.
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+}
+
+function queryString(params: JsonMap | null | undefined): string {
+  if (!params) return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(params)) {
+    const items = Array.isArray(value) ? value : [value]
+    for (const item of items) {
+      if (item === null || item === undefined) continue
+      pairs.push(`${encodePart(key)}=${encodePart(String(item))}`)
+    }
+  }
+  return pairs.join('&')
+}
+
+function mimeFor(filename: string): string {
+  const dot = filename.lastIndexOf('.')
+  if (dot < 0) return 'application/octet-stream'
+  return MIME_BY_EXT[filename.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/** Runs one stage of a request under its own time limit; a late stage aborts the request. */
+async function withinLimit<T>(work: Promise<T>, ms: number, ctrl: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TransportTimeout())
+      ctrl.abort()
+    }, ms)
+  })
+  try {
+    return await Promise.race([work, limit])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** fetch with a connect limit (until the headers arrive) and a receive limit (the body). */
+async function transport<T>(
+  url: string,
+  init: RequestInit,
+  read: (res: Response) => Promise<T>,
+): Promise<{ res: Response; body: T }> {
+  const ctrl = new AbortController()
+  try {
+    const res = await withinLimit(fetch(url, { ...init, signal: ctrl.signal }), CONNECT_TIMEOUT_MS, ctrl)
+    const body = await withinLimit(read(res), RECEIVE_TIMEOUT_MS, ctrl)
+    return { res, body }
+  } catch (e) {
+    if (e instanceof TransportTimeout) throw e
+    // Browsers reject with a TypeError, the native bridge with its own errors: all mean no connection.
+    throw new TransportFailure()
+  }
+}
+
+const noShell: HttpShell = {
+  logout: () => undefined,
+  replaceAll: () => undefined,
+}
+
+/** The app's only client of its HTTP JSON API. */
+export class Http {
+  private static _baseUrl = ''
+  private static _headers: Record<string, string> = { [CONTENT_TYPE]: 'application/json' }
+  private static _initialized = false
+  private static _handlingUnauthorized = false
+  private static _handlingUpdate = false
+  private static _timers = new Set<ReturnType<typeof setTimeout>>()
+  private static _shell: HttpShell = noShell
+
+  /** True for 3 seconds after a 426 reply replaced the page stack with "/update". */
+  static get handlingUpdateRequired(): boolean {
+    return Http._handlingUpdate
+  }
+
+  static bindShell(shell: HttpShell): void {
+    Http._shell = shell
+  }
+
+  static async init(): Promise<void> {
+    Http._baseUrl = import.meta.env.VITE_API_BASE_URL || '/api'
+    let device: Record<string, string> = {}
+    try {
+      device = await DeviceHeaders.getHeaders()
+    } catch {
+      // Without device facts the app still runs, just without device headers.
+    }
+    const info = await PackageInfo.get()
+    // Rebuilt from scratch so the order holds; "Authorization" is dropped here too.
+    Http._headers = {
+      [CONTENT_TYPE]: 'application/json',
+      ...device,
+      version: info.version,
+      versionCode: String(info.buildNumber),
+    }
+    Http._initialized = true
+  }
+
+  static setToken(token: string): void {
+    Http._headers.Authorization = `Bearer ${token}`
+  }
+
+  static removeToken(): void {
+    delete Http._headers.Authorization
+  }
+
+  /** A copy of the default headers, in their order. */
+  static defaultHeaders(): Record<string, string> {
+    return { ...Http._headers }
+  }
+
+  static async get(path: string, params?: JsonMap | null): Promise<ApiResponse> {
+    Http._checkInit()
+    return Http._request('GET', Http._baseUrl + path, { params })
+  }
+
+  static async post(path: string, data?: JsonMap | null): Promise<ApiResponse> {
+    Http._checkInit()
+    return Http._request('POST', Http._baseUrl + path, { data })
+  }
+
+  static async put(path: string, data: JsonMap): Promise<ApiResponse> {
+    Http._checkInit()
+    return Http._request('PUT', Http._baseUrl + path, { data })
+  }
+
+  /** Multipart upload of one file, unsigned; on success `results.url` is the stored address. */
+  static async upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse> {
+    Http._checkInit()
+    const file = new File([bytes as BlobPart], filename, { type: mimeFor(filename) })
+    const form = new FormData()
+    form.append('file', file, filename)
+    return Http._request('POST', Http._baseUrl + '/upload', { form })
+  }
+
+  /** A signed GET read as raw bytes: null on an empty body or on any failure of the request. */
+  static async getBytes(path: string, params?: JsonMap | null): Promise<Uint8Array | null> {
+    Http._checkInit()
+    const url = Http._baseUrl + path
+    const sign = await Http._signHeaders('GET', url, { params })
+    let reply: { res: Response; body: ArrayBuffer }
+    try {
+      reply = await transport(
+        Http._withQuery(url, params),
+        { method: 'GET', headers: { ...Http._headers, ...sign } },
+        (res) => res.arrayBuffer(),
+      )
+    } catch (e) {
+      if (e instanceof TransportTimeout || e instanceof TransportFailure) return null
+      throw e
+    }
+    if (!reply.res.ok) {
+      if (reply.res.status === 401) Http._handleUnauthorized()
+      return null
+    }
+    return reply.body.byteLength > 0 ? new Uint8Array(reply.body) : null
+  }
+
+  static async _signHeaders(
+    method: Method,
+    url: string,
+    opts: { data?: unknown; params?: JsonMap | null } = {},
+  ): Promise<Record<string, string>> {
+    const body = method === 'GET' ? null : (opts.data ?? null)
+    const query = method === 'GET' ? (opts.params ?? null) : null
+    return HttpSigner.sign(body, { ...Http._headers }, method, query, url)
+  }
+
+  static _checkInit(): void {
+    if (!Http._initialized) throw new Error(MSG_NOT_INITIALIZED)
+  }
+
+  /** Sends one request and maps its reply, or its transport failure, to an ApiResponse. */
+  static async _request(
+    method: Method,
+    url: string,
+    opts: { params?: JsonMap | null; data?: JsonMap | null; form?: FormData } = {},
+  ): Promise<ApiResponse> {
+    let headers: Record<string, string>
+    let body: BodyInit | undefined
+    if (opts.form) {
+      // The browser writes the multipart Content-Type with its boundary itself.
+      headers = Object.fromEntries(
+        Object.entries(Http._headers).filter(([k]) => k.toLowerCase() !== CONTENT_TYPE.toLowerCase()),
+      )
+      body = opts.form
+    } else {
+      // A failure while signing is not a transport failure: it reaches the caller.
+      const sign = await Http._signHeaders(method, url, { data: opts.data, params: opts.params })
+      headers = { ...Http._headers, ...sign }
+      if (method !== 'GET' && opts.data !== undefined && opts.data !== null) body = JSON.stringify(opts.data)
+    }
+    const target = method === 'GET' ? Http._withQuery(url, opts.params) : url
+
+    let reply: RawReply
+    try {
+      const { res, body: text } = await transport(target, { method, headers, body }, (res) => res.text())
+      reply = { status: res.status, ok: res.status >= 200 && res.status <= 299, body: text }
+    } catch (e) {
+      if (e instanceof TransportTimeout) return new ApiResponse(false, MSG_TIMEOUT)
+      if (e instanceof TransportFailure) return new ApiResponse(false, MSG_NETWORK)
+      throw e
+    }
+    return Http._mapReply(reply)
+  }
+
+  private static _mapReply(reply: RawReply): ApiResponse {
+    if (reply.ok) {
+      const map = parseJsonMap(reply.body)
+      // A "message" of the wrong type throws here and reaches the caller on purpose.
+      return map ? ApiResponse.fromJson(map) : new ApiResponse(false, MSG_BAD_FORMAT)
+    }
+    if (reply.status === 401) {
+      Http._handleUnauthorized()
+      return new ApiResponse(false, MSG_UNAUTHORIZED)
+    }
+    // A non-2xx reply never counts as success, whatever its body says.
+    const envelope = readEnvelope(reply.body)
+    const result = envelope
+      ? new ApiResponse(false, envelope.message, envelope.results)
+      : new ApiResponse(false, reply.status === 426 ? MSG_UPDATE_REQUIRED : MSG_SERVER)
+    if (reply.status === 426) Http._handleUpdateRequired(result.results)
+    return result
+  }
+
+  private static _withQuery(url: string, params: JsonMap | null | undefined): string {
+    const qs = queryString(params)
+    if (!qs) return url
+    return url + (url.includes('?') ? '&' : '?') + qs
+  }
+
+  private static _rearm(clear: () => void): void {
+    const timer = setTimeout(() => {
+      Http._timers.delete(timer)
+      clear()
+    }, GUARD_REARM_MS)
+    Http._timers.add(timer)
+  }
+
+  private static _handleUnauthorized(): void {
+    if (Http._handlingUnauthorized) return
+    Http._handlingUnauthorized = true
+    try {
+      // Started, not awaited: the reply must not wait for the sign-out.
+      void Promise.resolve(Http._shell.logout()).catch(() => undefined)
+    } catch {
+      // A failing sign-out must not turn the reply into an error.
+    }
+    try {
+      Http._shell.replaceAll('/login')
+    } catch {
+      // Same for the navigation.
+    }
+    Http._rearm(() => {
+      Http._handlingUnauthorized = false
+    })
+  }
+
+  private static _handleUpdateRequired(results: unknown): void {
+    if (Http._handlingUpdate) return
+    Http._handlingUpdate = true
+    try {
+      Http._shell.replaceAll('/update', isJsonMap(results) ? { ...results } : null)
+    } catch {
+      // A failing navigation must not turn the reply into an error.
+    }
+    Http._rearm(() => {
+      Http._handlingUpdate = false
+    })
+  }
+
+  /** Test reset: back to the state before init. */
+  static _resetForTests(): void {
+    for (const t of Http._timers) clearTimeout(t)
+    Http._timers.clear()
+    Http._baseUrl = ''
+    Http._headers = { [CONTENT_TYPE]: 'application/json' }
+    Http._initialized = false
+    Http._handlingUnauthorized = false
+    Http._handlingUpdate = false
+    Http._shell = noShell
+  }
+}

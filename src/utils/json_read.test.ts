@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { readFlag, readInt, readOptText, readText } from './json_read'
+
+describe('readInt', () => {
+  it.each<[unknown, number]>([
+    [3, 3],
+    [-7, -7],
+    [0, 0],
+    [-0, 0],
+    [3.0, 3],
+    [12.5, 0],
+    ['1234', 1234],
+    ['  -42 ', -42],
+    ['+5', 5],
+    ['-0', 0],
+    ['12.5', 0],
+    ['3.0', 0],
+    ['1e3', 0],
+    ['0x10', 0],
+    ['', 0],
+    ['  ', 0],
+    ['12 3', 0],
+    ['99999999999999999999', 0],
+    [1e300, 0],
+    [Number.NaN, 0],
+    [Infinity, 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [{}, 0],
+    [[1], 0],
+  ])('%j → %j', (value, expected) => {
+    expect(Object.is(readInt(value), expected)).toBe(true)
+  })
+})
+
+describe('readText / readOptText', () => {
+  it.each<[unknown, string, string | null]>([
+    [undefined, '', null],
+    [null, '', null],
+    ['', '', ''],
+    ['abc', 'abc', 'abc'],
+  ])('%j → %j / %j', (value, text, opt) => {
+    expect(readText(value, 'k')).toBe(text)
+    expect(readOptText(value, 'k')).toBe(opt)
+  })
+
+  it.each<unknown>([5, true, {}, ['a']])('throws a TypeError naming the key for %j', (value) => {
+    expect(() => readText(value, 'nickname')).toThrow(TypeError)
+    expect(() => readText(value, 'nickname')).toThrow(/nickname/)
+    expect(() => readOptText(value, 'vipExpiresAt')).toThrow(/vipExpiresAt/)
+  })
+})
+
+describe('readFlag', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    [1, false],
+    ['true', false],
+    [null, false],
+    [undefined, false],
+  ])('%j → %j', (value, expected) => {
+    expect(readFlag(value)).toBe(expected)
+  })
+})

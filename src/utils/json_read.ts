@@ -1,0 +1,39 @@
+// Lenient readers for JSON values coming from the API or from saved records.
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/
+
+/**
+ * An integral JSON number (JSON cannot tell 3 from 3.0), or a text spelling a decimal
+ * integer with optional sign and blanks; anything else, or a value past exact range, is 0.
+ */
+export function readInt(v: unknown): number {
+  let n: number
+  if (typeof v === 'number') n = v
+  else if (typeof v === 'string' && DECIMAL_INTEGER.test(v)) n = Number(v.trim())
+  else return 0
+  // "+ 0" turns -0 into 0.
+  return Number.isSafeInteger(n) ? n + 0 : 0
+}
+
+function typeName(v: unknown): string {
+  if (Array.isArray(v)) return 'array'
+  return typeof v
+}
+
+/** A text field: missing or null reads "", any other type is a TypeError naming the key. */
+export function readText(v: unknown, key: string): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  throw new TypeError(`"${key}" is ${typeName(v)}, not a string`)
+}
+
+/** A text field that may be absent: missing or null reads null. */
+export function readOptText(v: unknown, key: string): string | null {
+  if (v === undefined || v === null) return null
+  return readText(v, key)
+}
+
+/** True only for the JSON true; 1 and "true" do not count. */
+export function readFlag(v: unknown): boolean {
+  return v === true
+}
