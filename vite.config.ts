@@ -4,8 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
-import { mockApiPlugin } from './mock-api/vite_plugin'
-import { maskSecret } from './src/utils/secret_mask'
+import { mockApiPlugin } from './mock-api/vite_plugin.ts'
+import { maskSecret } from './src/utils/secret_mask.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => {
   },
   build: {
     target: 'es2022',
+    manifest: true,
     chunkSizeWarningLimit: 1500,
   },
   }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMockApp } from './app'
-import type { Fault } from './state'
-import { signedRequest, type SignedCall } from './test_client'
+import { createMockApp } from './app.ts'
+import type { Fault } from './state.ts'
+import { signedRequest, type SignedCall } from './test_client.ts'
 
 const SECRET = 'test-secret-0123456789abcdef0123'
 const ORIGIN = 'http://127.0.0.1:5173'

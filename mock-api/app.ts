@@ -1,12 +1,12 @@
 // The stand-in for the app's HTTP API: routes under /api, a control surface under /__mock.
 import { Hono, type Context } from 'hono'
-import { fail } from './envelope'
-import { controlRoutes, faultResponse } from './routes/control'
-import { imageRoutes } from './routes/images'
-import { uploadRoutes } from './routes/upload'
-import { userRoutes } from './routes/user'
-import { loadSecret, verifySignature } from './signature'
-import { MockState } from './state'
+import { fail } from './envelope.ts'
+import { controlRoutes, faultResponse } from './routes/control.ts'
+import { imageRoutes } from './routes/images.ts'
+import { uploadRoutes } from './routes/upload.ts'
+import { userRoutes } from './routes/user.ts'
+import { loadSecret, verifySignature } from './signature.ts'
+import { MockState } from './state.ts'
 
 export interface MockAppOptions {
   secret?: string

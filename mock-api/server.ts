@@ -1,7 +1,7 @@
 // Runs the mock API on its own: npx tsx mock-api/server.ts
 import { serve } from '@hono/node-server'
-import { createMockApp } from './app'
-import { DEMO_MEMBER } from './data/members'
+import { createMockApp } from './app.ts'
+import { DEMO_MEMBER } from './data/members.ts'
 
 const port = Number(process.env.MOCK_PORT ?? 8787)
 const hostname = '127.0.0.1'

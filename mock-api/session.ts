@@ -1,9 +1,9 @@
 // Who is calling: the bearer token of a live session, and the user JSON the app reads.
 import { createMiddleware } from 'hono/factory'
-import type { Member } from './data/members'
-import { fail } from './envelope'
-import { bearerToken } from './signature'
-import type { MockState } from './state'
+import type { Member } from './data/members.ts'
+import { fail } from './envelope.ts'
+import { bearerToken } from './signature.ts'
+import type { MockState } from './state.ts'
 
 export type MockEnv = { Variables: { member: Member; token: string } }
 

@@ -11,8 +11,8 @@ import {
   stringToSign,
   verifySignature,
   type IncomingSigned,
-} from './signature'
-import { callRequest, signedHeaders, signedRequest, type SignedCall } from './test_client'
+} from './signature.ts'
+import { callRequest, signedHeaders, signedRequest, type SignedCall } from './test_client.ts'
 
 const SECRET = 'k-secret-0123456789abcdef0123456'
 

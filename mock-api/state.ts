@@ -1,6 +1,6 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
-import { seedMembers, type Member } from './data/members'
-import { NonceCache } from './signature'
+import { seedMembers, type Member } from './data/members.ts'
+import { NonceCache } from './signature.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>

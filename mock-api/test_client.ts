@@ -1,7 +1,7 @@
 // A small signer for tests that talk to the mock directly. Kept apart from the verifier's code,
 // so the two check each other.
 import { createHash, createHmac, randomBytes } from 'node:crypto'
-import { loadSecret } from './signature'
+import { loadSecret } from './signature.ts'
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number | boolean | null)[]
 

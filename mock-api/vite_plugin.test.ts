@@ -2,8 +2,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signedRequest } from './test_client'
-import { isMockUrl, mockApiPlugin } from './vite_plugin'
+import { signedRequest } from './test_client.ts'
+import { isMockUrl, mockApiPlugin } from './vite_plugin.ts'
 
 const SECRET = 'plugin-secret-0123456789abcdef01'
 

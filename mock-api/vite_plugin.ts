@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Connect, Plugin } from 'vite'
-import { createMockApp } from './app'
+import { createMockApp } from './app.ts'
 
 export function isMockUrl(url: string): boolean {
   return ['/api', '/__mock'].some(

@@ -1,7 +1,7 @@
 // Test-only control surface: reset, the request log, injected faults. Never signed.
 import { Hono } from 'hono'
-import { fail, jsonResponse, ok } from '../envelope'
-import type { Fault, MockState } from '../state'
+import { fail, jsonResponse, ok } from '../envelope.ts'
+import type { Fault, MockState } from '../state.ts'
 
 const MAX_DELAY_MS = 5 * 60 * 1000
 

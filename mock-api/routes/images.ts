@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
-import { fail } from '../envelope'
-import { SAFE_FILE_HEADERS, typeByName } from '../media'
+import { fail } from '../envelope.ts'
+import { SAFE_FILE_HEADERS, typeByName } from '../media.ts'
 
 const IMAGE_DIR = fileURLToPath(new URL('../data/images/', import.meta.url))
 

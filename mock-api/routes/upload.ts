@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
-import { fail, ok } from '../envelope'
-import { SAFE_FILE_HEADERS, typeByName } from '../media'
-import type { MockState } from '../state'
+import { fail, ok } from '../envelope.ts'
+import { SAFE_FILE_HEADERS, typeByName } from '../media.ts'
+import type { MockState } from '../state.ts'
 
 const VALID_TYPE = /^[\w.+-]+\/[\w.+-]+$/
 

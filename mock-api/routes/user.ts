@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
-import { fail, ok } from '../envelope'
-import { requireMember, userJson, type MockEnv } from '../session'
-import type { MockState } from '../state'
+import { fail, ok } from '../envelope.ts'
+import { requireMember, userJson, type MockEnv } from '../session.ts'
+import type { MockState } from '../state.ts'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+import { LocalStorageStringStore, MemoryStringStore, type StringStore } from './string_store'
 
 /** The device's plain key-value store (flags, drafts); the saved login lives in the secure store. */
 export interface KvStore {
@@ -17,10 +18,21 @@ function boolFromText(text: string | null): boolean | null {
   return null
 }
 
-abstract class StringBackedStore implements KvStore {
-  abstract getString(key: string): Promise<string | null>
-  abstract setString(key: string, value: string): Promise<void>
-  abstract remove(key: string): Promise<void>
+/** Adds flags to a text store. */
+class StringBackedStore implements KvStore {
+  constructor(private readonly texts: StringStore) {}
+
+  getString(key: string): Promise<string | null> {
+    return this.texts.getString(key)
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.texts.setString(key, value)
+  }
+
+  remove(key: string): Promise<void> {
+    return this.texts.remove(key)
+  }
 
   async getBool(key: string): Promise<boolean | null> {
     return boolFromText(await this.getString(key))
@@ -31,61 +43,34 @@ abstract class StringBackedStore implements KvStore {
   }
 }
 
-class PreferencesKvStore extends StringBackedStore {
-  async getString(key: string): Promise<string | null> {
+const preferences: StringStore = {
+  async getString(key) {
     const { value } = await Preferences.get({ key })
     return value
-  }
-
-  async setString(key: string, value: string): Promise<void> {
+  },
+  async setString(key, value) {
     await Preferences.set({ key, value })
-  }
-
-  async remove(key: string): Promise<void> {
+  },
+  async remove(key) {
     await Preferences.remove({ key })
-  }
-}
-
-class LocalStorageKvStore extends StringBackedStore {
-  async getString(key: string): Promise<string | null> {
-    return localStorage.getItem(key)
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    localStorage.setItem(key, value)
-  }
-
-  async remove(key: string): Promise<void> {
-    localStorage.removeItem(key)
-  }
+  },
 }
 
 /** An in-memory store for tests; `entries` shows what was written. */
 export class MemoryKvStore extends StringBackedStore {
-  readonly entries = new Map<string, string>()
+  readonly entries: Map<string, string>
 
   constructor(initial: Record<string, string> = {}) {
-    super()
-    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v)
-  }
-
-  async getString(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.entries.set(key, value)
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key)
+    const memory = new MemoryStringStore(initial)
+    super(memory)
+    this.entries = memory.entries
   }
 }
 
 let current: KvStore | null = null
 
 export function kvStore(): KvStore {
-  current ??= Capacitor.isNativePlatform() ? new PreferencesKvStore() : new LocalStorageKvStore()
+  current ??= new StringBackedStore(Capacitor.isNativePlatform() ? preferences : new LocalStorageStringStore())
   return current
 }
 

@@ -1,12 +1,9 @@
 import { Capacitor } from '@capacitor/core'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { LocalStorageStringStore, MemoryStringStore, type StringStore } from './string_store'
 
 /** Where the saved login lives: the Keystore-backed store on a phone, local storage in a browser. */
-export interface SecureStore {
-  getString(key: string): Promise<string | null>
-  setString(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-}
+export type SecureStore = StringStore
 
 class NativeSecureStore implements SecureStore {
   async getString(key: string): Promise<string | null> {
@@ -25,45 +22,13 @@ class NativeSecureStore implements SecureStore {
   }
 }
 
-class LocalStorageSecureStore implements SecureStore {
-  async getString(key: string): Promise<string | null> {
-    return localStorage.getItem(key)
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    localStorage.setItem(key, value)
-  }
-
-  async remove(key: string): Promise<void> {
-    localStorage.removeItem(key)
-  }
-}
-
 /** An in-memory store for tests; `entries` shows what was written. */
-export class MemorySecureStore implements SecureStore {
-  readonly entries = new Map<string, string>()
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v)
-  }
-
-  async getString(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null
-  }
-
-  async setString(key: string, value: string): Promise<void> {
-    this.entries.set(key, value)
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key)
-  }
-}
+export class MemorySecureStore extends MemoryStringStore {}
 
 let current: SecureStore | null = null
 
 export function secureStore(): SecureStore {
-  current ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new LocalStorageSecureStore()
+  current ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new LocalStorageStringStore()
   return current
 }
 
