@@ -50,6 +50,7 @@ test('a wrong password shows the server message and keeps the input', async ({ p
   await page.goto('/')
   await signIn(page, DEMO.phone, 'wrong-password')
   await expect(page.getByText('手机号或密码错误')).toBeVisible()
+  await shot(page, 'login-refused')
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.phone)
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
   expect(await topRoute(page)).toBe('/login')
