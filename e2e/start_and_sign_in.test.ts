@@ -12,7 +12,10 @@ test('a fresh start ends on the login page without sending a request', async ({ 
   await shot(page, 'login')
 })
 
-test('the demo account signs in and reaches the main page; a reload restores the login', async ({ page, mock }) => {
+test('the demo account signs in and reaches the main page; a reload restores the login', async ({
+  page,
+  mock,
+}) => {
   await page.goto('/')
   await signIn(page)
   await expect(page.getByTestId('main-page')).toBeVisible()
@@ -38,7 +41,13 @@ test('the demo account signs in and reaches the main page; a reload restores the
 test('the splash shows while the profile is refreshed', async ({ page, mock }) => {
   await page.goto('/')
   await page.evaluate((v) => localStorage.setItem('user', v), savedUser('no-such-token'))
-  await mock.fault({ path: '/api/user/profile', delayMs: 1500, status: 500, body: '<html>down</html>', contentType: 'text/html' })
+  await mock.fault({
+    path: '/api/user/profile',
+    delayMs: 1500,
+    status: 500,
+    body: '<html>down</html>',
+    contentType: 'text/html',
+  })
   await page.reload()
   await expect(page.getByTestId('splash')).toBeVisible()
   await shot(page, 'splash')
@@ -84,14 +93,21 @@ test('a 401 on the profile refresh ends on the login page once', async ({ page, 
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
 })
 
-test('a 426 replaces the stack with the update route and the splash does not navigate', async ({ page, mock }) => {
+test('a 426 replaces the stack with the update route and the splash does not navigate', async ({
+  page,
+  mock,
+}) => {
   await page.clock.install()
   await page.goto('/')
   await page.evaluate((v) => localStorage.setItem('user', v), savedUser('any'))
   await mock.fault({
     path: '/api/user/profile',
     status: 426,
-    body: { status: false, message: '请更新', results: { version: '2.0.0', changelog: '修复问题', androidUrl: 'http://127.0.0.1/app.apk' } },
+    body: {
+      status: false,
+      message: '请更新',
+      results: { version: '2.0.0', changelog: '修复问题', androidUrl: 'http://127.0.0.1/app.apk' },
+    },
   })
   await page.reload()
   // The update screen is not in the route table yet, so "/update" opens the unknown route.

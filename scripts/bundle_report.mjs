@@ -32,7 +32,9 @@ const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
 walk(entry, true)
 for (const page of START_PAGES) walk(page, true)
 
-const forbidden = [...seen].filter((k) => /node_modules\/pinyin-pro\//.test(k) || /pinyin-pro/.test(manifest[k]?.src ?? ''))
+const forbidden = [...seen].filter(
+  (k) => /node_modules\/pinyin-pro\//.test(k) || /pinyin-pro/.test(manifest[k]?.src ?? ''),
+)
 let total = 0
 const rows = []
 for (const file of files) {
@@ -61,7 +63,9 @@ if (pinyinInStart) {
   ok = false
 }
 // The signing secret must only ever appear scrambled.
-const secret = process.env.VITE_SIGN_SECRET ?? /^VITE_SIGN_SECRET=(.*)$/m.exec(readFileSync('.env.production', 'utf8'))?.[1]
+const secret =
+  process.env.VITE_SIGN_SECRET ??
+  /^VITE_SIGN_SECRET=(.*)$/m.exec(readFileSync('.env.production', 'utf8'))?.[1]
 if (secret) {
   const leaked = Object.values(manifest)
     .map((c) => c.file)

@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { isJsonMap } from '@/utils/json_read'
 
 // The host side answers on this channel with one method, no arguments, returning a map of
 // device facts. The Android plugin is registered under DEVICE_INFO_PLUGIN.
@@ -25,16 +26,12 @@ const callHost = (): Promise<unknown> => plugin[DEVICE_INFO_METHOD]()
 
 let impl: () => Promise<unknown> = callHost
 
-function isFacts(value: unknown): value is DeviceFacts {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export const DeviceInfoChannel = {
   /** The host's device facts; an empty map when the host has none or the call fails. */
   async getDeviceInfo(): Promise<DeviceFacts> {
     try {
       const facts = await impl()
-      return isFacts(facts) ? { ...facts } : {}
+      return isJsonMap(facts) ? { ...facts } : {}
     } catch {
       return {}
     }

@@ -1,7 +1,6 @@
 import { computed, inject, markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import type { Component, ComputedRef, InjectionKey, ShallowRef } from 'vue'
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
+import { BackButton } from '@/platform/back_button'
 
 export interface RouteInput {
   params: Record<string, string>
@@ -49,7 +48,7 @@ const stack = shallowReactive<StackEntry[]>([])
 const motion = ref<NavMotion>('none')
 const sheets: { close: () => void }[] = []
 const loaded = new Map<RouteEntry, Component>()
-let listenersInstalled = false
+let stopBackListener: (() => void) | null = null
 
 // ---- matching ----
 
@@ -220,32 +219,12 @@ function consumeBack(): boolean {
 }
 
 function handleBack(): void {
-  if (consumeBack()) return
-  if (Capacitor.isNativePlatform()) void App.exitApp()
-  else history.back()
-}
-
-const GUARD = { lanqiGuard: true }
-
-function onPopState(e: PopStateEvent): void {
-  // Coming forward onto our own guard entry again: nothing to do.
-  if ((e.state as typeof GUARD | null)?.lanqiGuard) return
-  if (consumeBack()) history.pushState(GUARD, '')
-  // Nothing left to close or pop: leave the app as the browser would.
-  else history.back()
+  if (!consumeBack()) BackButton.leaveApp()
 }
 
 function installBackListeners(): void {
-  if (listenersInstalled || typeof window === 'undefined') return
-  listenersInstalled = true
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => handleBack())
-    return
-  }
-  // One guard entry above the base one, so a browser back lands on us as a popstate.
-  history.replaceState(null, '')
-  history.pushState(GUARD, '')
-  window.addEventListener('popstate', onPopState)
+  if (stopBackListener) return
+  stopBackListener = BackButton.listen(consumeBack)
 }
 
 export const Nav = {
@@ -277,9 +256,8 @@ export const Nav = {
     routes = []
     unknownPath = '/not-found'
     motion.value = 'none'
-    if (listenersInstalled && typeof window !== 'undefined')
-      window.removeEventListener('popstate', onPopState)
-    listenersInstalled = false
+    stopBackListener?.()
+    stopBackListener = null
   },
 }
 

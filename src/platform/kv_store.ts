@@ -70,7 +70,9 @@ export class MemoryKvStore extends StringBackedStore {
 let current: KvStore | null = null
 
 export function kvStore(): KvStore {
-  current ??= new StringBackedStore(Capacitor.isNativePlatform() ? preferences : new LocalStorageStringStore())
+  current ??= new StringBackedStore(
+    Capacitor.isNativePlatform() ? preferences : new LocalStorageStringStore(),
+  )
   return current
 }
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { AppRoutes, RouteInputs, _argsMap, _paramBool } from './app_routes'
 
-const input = (params: Record<string, string> = {}, args: unknown = undefined) => ({ params, arguments: args })
+const input = (params: Record<string, string> = {}, args: unknown = undefined) => ({
+  params,
+  arguments: args,
+})
 
 describe('route inputs', () => {
   it.each([
@@ -26,7 +29,9 @@ describe('route inputs', () => {
   })
 
   it('author page: an unparsable id is 0 and flags follow the flag rule', () => {
-    expect(RouteInputs.authorProfile(input({ authorId: 'abc', isVip: 'true', personalVerified: 'yes' }))).toEqual({
+    expect(
+      RouteInputs.authorProfile(input({ authorId: 'abc', isVip: 'true', personalVerified: 'yes' })),
+    ).toEqual({
       authorId: 0,
       nickname: '',
       avatar: '',
@@ -85,7 +90,10 @@ describe('AppRoutes', () => {
   })
 
   it('publishParams adds the city only when present', () => {
-    expect(AppRoutes.publishParams({ category: 'c', province: 'p' })).toEqual({ category: 'c', province: 'p' })
+    expect(AppRoutes.publishParams({ category: 'c', province: 'p' })).toEqual({
+      category: 'c',
+      province: 'p',
+    })
     expect(AppRoutes.publishParams({ category: 'c', province: 'p', city: '' })).toEqual({
       category: 'c',
       province: 'p',
@@ -103,6 +111,13 @@ describe('AppRoutes', () => {
         personalVerified: false,
         enterpriseVerified: true,
       }),
-    ).toEqual({ authorId: '5', nickname: 'n', avatar: 'a', isVip: '1', personalVerified: '0', enterpriseVerified: '1' })
+    ).toEqual({
+      authorId: '5',
+      nickname: 'n',
+      avatar: 'a',
+      isVip: '1',
+      personalVerified: '0',
+      enterpriseVerified: '1',
+    })
   })
 })

@@ -1,4 +1,5 @@
 import type { RouteEntry, RouteInput } from '@/core/navigator'
+import { isJsonMap } from '@/utils/json_read'
 
 type Params = Record<string, string>
 
@@ -9,8 +10,7 @@ export function _paramBool(value: string | undefined): boolean {
 
 /** Route arguments as a string-keyed map; anything else reads as an empty map. */
 export function _argsMap(args: unknown): Record<string, unknown> {
-  if (args === null || typeof args !== 'object' || Array.isArray(args)) return {}
-  return args as Record<string, unknown>
+  return isJsonMap(args) ? args : {}
 }
 
 function text(params: Params, key: string): string {
@@ -45,7 +45,7 @@ export const RouteInputs = {
   }),
   agreement: ({ params }: RouteInput) => ({ title: text(params, 'title'), apiPath: text(params, 'apiPath') }),
   update: ({ arguments: args }: RouteInput) => ({
-    description: args !== null && typeof args === 'object' && !Array.isArray(args) ? args : null,
+    description: isJsonMap(args) ? args : null,
   }),
   publish: ({ params, arguments: raw }: RouteInput) => {
     const args = _argsMap(raw)
@@ -63,9 +63,16 @@ export const RouteInputs = {
   },
   previewEdit: ({ arguments: raw }: RouteInput) => {
     const args = _argsMap(raw)
-    return { title: argText(args, 'title'), markdown: argText(args, 'markdown'), postId: argOptText(args, 'postId') }
+    return {
+      title: argText(args, 'title'),
+      markdown: argText(args, 'markdown'),
+      postId: argOptText(args, 'postId'),
+    }
   },
-  paidPromotion: ({ params }: RouteInput) => ({ postId: text(params, 'postId'), postTitle: text(params, 'postTitle') }),
+  paidPromotion: ({ params }: RouteInput) => ({
+    postId: text(params, 'postId'),
+    postTitle: text(params, 'postTitle'),
+  }),
   cashier: ({ params }: RouteInput) => ({ orderNo: decodeOrderNo(text(params, 'orderNo')) }),
   imagePreview: ({ params }: RouteInput) => ({
     url: text(params, 'url'),
@@ -97,7 +104,15 @@ const flag = (b: boolean) => (b ? '1' : '0')
 
 /** Builders of route parameters and arguments, so key names live in one place. */
 export const AppRoutes = {
-  publishParams({ category, province, city }: { category?: string | null; province?: string | null; city?: string | null }): Params {
+  publishParams({
+    category,
+    province,
+    city,
+  }: {
+    category?: string | null
+    province?: string | null
+    city?: string | null
+  }): Params {
     const p: Params = { category: category ?? '', province: province ?? '' }
     if (city !== undefined && city !== null) p.city = city
     return p

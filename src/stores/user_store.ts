@@ -3,12 +3,9 @@ import { Controller, find } from '@/core/registry'
 import { User } from '@/models/user_model'
 import { secureStore } from '@/platform/secure_store'
 import { Http } from '@/utils/http'
+import { isJsonMap } from '@/utils/json_read'
 
 const USER_KEY = 'user'
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The login state: the current member, the bearer token in step with it, and the saved copy. */
 export class UserStore extends Controller {
@@ -46,7 +43,7 @@ export class UserStore extends Controller {
     let restored: number | null = null
     try {
       const decoded: unknown = JSON.parse(text)
-      if (!isJsonObject(decoded)) throw new TypeError('the saved login is not an object')
+      if (!isJsonMap(decoded)) throw new TypeError('the saved login is not an object')
       const user = User.fromJson(decoded)
       restored = ++this._generation
       this.user.value = user
@@ -71,7 +68,7 @@ export class UserStore extends Controller {
     const res = await Http.get('/user/profile')
     // Signed out, or another member put in place while the request was out.
     if (generation !== this._generation) return
-    if (!res.status || !isJsonObject(res.results)) return
+    if (!res.status || !isJsonMap(res.results)) return
     const user = User.fromJson(res.results)
     this.user.value = user
     if (user.token !== '') Http.setToken(user.token)

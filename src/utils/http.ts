@@ -1,6 +1,7 @@
 import { DeviceHeaders } from './device_headers'
 import { HttpSigner } from './http_signer'
 import { PackageInfo } from '../platform/package_info'
+import { isJsonMap } from './json_read'
 
 /** The envelope of every API reply. */
 export class ApiResponse {
@@ -73,10 +74,6 @@ interface RawReply {
   status: number
   ok: boolean
   body: string
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function parseJsonMap(text: string): JsonMap | null {

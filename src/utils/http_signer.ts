@@ -2,6 +2,7 @@ import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { unmaskSecret } from './secret_mask'
+import { isJsonMap } from './json_read'
 
 const CLIENT_TYPE = 'android'
 const NONCE_BYTES = 16
@@ -30,10 +31,6 @@ export interface SignInput {
 // Plain UTF-16 code unit order, the same on every locale.
 function compareUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function headerValue(headers: Record<string, string>, name: string): string {
@@ -173,7 +170,7 @@ export class HttpSigner {
   }
 
   static _canonicalQuery(query: unknown): string {
-    if (!isMap(query)) return ''
+    if (!isJsonMap(query)) return ''
     const pairs: [string, string][] = []
     for (const [key, value] of Object.entries(query)) {
       const items = Array.isArray(value) ? value : [value]

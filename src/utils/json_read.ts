@@ -37,3 +37,8 @@ export function readOptText(v: unknown, key: string): string | null {
 export function readFlag(v: unknown): boolean {
   return v === true
 }
+
+/** A JSON object (a string-keyed map): not null, not a list. */
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

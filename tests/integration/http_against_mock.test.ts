@@ -87,7 +87,12 @@ describe('Http and UserStore against the mock API', () => {
   it('a burst of 401 replies signs out and navigates once', async () => {
     const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })
     await store.login(new User({ token: (res.results as { token: string }).token }))
-    state.faults.push({ path: '/api/user/profile', method: 'GET', status: 401, body: { status: false, message: 'x' } } as never)
+    state.faults.push({
+      path: '/api/user/profile',
+      method: 'GET',
+      status: 401,
+      body: { status: false, message: 'x' },
+    } as never)
     const replies = await Promise.all([Http.get('/user/profile'), Http.get('/user/profile')])
     expect(replies.map((r) => r.message)).toEqual(['未登录', '未登录'])
     expect(shell.logout).toHaveBeenCalledTimes(1)

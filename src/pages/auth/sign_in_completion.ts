@@ -3,14 +3,15 @@ import { Nav } from '@/core/navigator'
 import { Toast } from '@/utils/toast'
 import { UserStore } from '@/stores/user_store'
 import { User } from '@/models/user_model'
+import { isJsonMap } from '@/utils/json_read'
 
 /** The sign-in screens' fixed failure text. */
 export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试'
 
 /** The token of a sign-in reply, or null when the reply carries no usable one. */
 function tokenOf(results: unknown): string | null {
-  if (results === null || typeof results !== 'object' || Array.isArray(results)) return null
-  const token = (results as Record<string, unknown>).token
+  if (!isJsonMap(results)) return null
+  const token = results.token
   return typeof token === 'string' && token !== '' ? token : null
 }
 
