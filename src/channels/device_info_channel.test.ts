@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DeviceInfoChannel } from './device_info_channel'
 
-afterEach(() => DeviceInfoChannel._setImpl(null))
+afterEach(() => DeviceInfoChannel._testSeam(null))
 
 describe('DeviceInfoChannel', () => {
   it('reports nothing in a browser', async () => {
@@ -9,7 +9,7 @@ describe('DeviceInfoChannel', () => {
   })
 
   it('passes the host map through', async () => {
-    DeviceInfoChannel._setImpl(async () => ({ androidId: 'abc', androidVersion: 14 }))
+    DeviceInfoChannel._testSeam(async () => ({ androidId: 'abc', androidVersion: 14 }))
     expect(await DeviceInfoChannel.getDeviceInfo()).toEqual({ androidId: 'abc', androidVersion: 14 })
   })
 
@@ -26,7 +26,7 @@ describe('DeviceInfoChannel', () => {
     ['a list', async () => ['abc']],
     ['a text', async () => 'abc'],
   ])('yields an empty map for %s', async (_name, fn) => {
-    DeviceInfoChannel._setImpl(fn)
+    DeviceInfoChannel._testSeam(fn)
     expect(await DeviceInfoChannel.getDeviceInfo()).toEqual({})
   })
 })

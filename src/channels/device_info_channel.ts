@@ -37,7 +37,7 @@ export const DeviceInfoChannel = {
     }
   },
   /** Test seam: replace the host call; null restores the real one. */
-  _setImpl(fn: (() => Promise<unknown>) | null): void {
+  _testSeam(fn: (() => Promise<unknown>) | null): void {
     impl = fn ?? callHost
   },
 }

@@ -3,8 +3,10 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav, usePageEntry } from './navigator'
 import type { RouteEntry } from './navigator'
+import type { AppPath, RoutePattern } from '@/routes/route_paths'
 import PageStack from './PageStack.vue'
-import { Controller, find, resetRegistry, usePageController } from './registry'
+import { Sheet } from './sheet'
+import { Controller, find, _testSeam as resetRegistry, usePageController } from './registry'
 
 class CounterController extends Controller {
   closed = false
@@ -32,17 +34,17 @@ const load = (c: ReturnType<typeof defineComponent>) => () => Promise.resolve({ 
 const routes: RouteEntry[] = [
   { path: '/', page: load(Plain('splash')) },
   { path: '/not-found', page: load(Plain('lost')) },
-  { path: '/a', page: load(Plain('a')) },
-  { path: '/b', page: load(Plain('b')) },
-  { path: '/counter', page: load(CounterPage), props: ({ params }) => ({ label: params.label ?? '' }) },
+  { path: '/register', page: load(Plain('a')) },
+  { path: '/search', page: load(Plain('b')) },
+  { path: '/agreement', page: load(CounterPage), props: ({ params }) => ({ label: params.label ?? '' }) },
   { path: '/cashier/:orderNo', page: load(Plain('cashier')) },
-  { path: '/cashier/history', page: load(Plain('history')) },
+  { path: '/cashier/history' as RoutePattern, page: load(Plain('history')) },
 ]
 
 const paths = () => Nav.stack.map((e) => e.path)
 
 beforeEach(() => {
-  Nav._reset()
+  Nav._testSeam(null)
   resetRegistry()
   made.length = 0
   Nav.install(routes, '/not-found')
@@ -55,8 +57,8 @@ afterEach(() => {
 describe('page stack', () => {
   it('a push resolves with the result its page is popped with', async () => {
     void Nav.offAll('/')
-    const pushed = Nav.to<string>('/a')
-    expect(paths()).toEqual(['/', '/a'])
+    const pushed = Nav.to<string>('/register')
+    expect(paths()).toEqual(['/', '/register'])
     expect(Nav.canPop()).toBe(true)
     Nav.back('picked')
     expect(await pushed).toBe('picked')
@@ -72,9 +74,9 @@ describe('page stack', () => {
 
   it('off replaces the top page, whose push resolves with nothing', async () => {
     void Nav.offAll('/')
-    const a = Nav.to('/a')
-    const b = Nav.off<number>('/b')
-    expect(paths()).toEqual(['/', '/b'])
+    const a = Nav.to('/register')
+    const b = Nav.off<number>('/search')
+    expect(paths()).toEqual(['/', '/search'])
     expect(await a).toBeUndefined()
     Nav.back(7)
     expect(await b).toBe(7)
@@ -82,11 +84,11 @@ describe('page stack', () => {
 
   it('offAll replaces the whole stack and resolves every replaced push once', async () => {
     const first = Nav.offAll('/')
-    const a = Nav.to('/a')
-    const b = Nav.to('/b')
+    const a = Nav.to('/register')
+    const b = Nav.to('/search')
     const settled = vi.fn()
     for (const p of [first, a, b]) void p.then(settled)
-    void Nav.offAll('/main-missing')
+    void Nav.offAll('/main-missing' as AppPath)
     await flushPromises()
     expect(settled).toHaveBeenCalledTimes(3)
     expect(settled.mock.calls.every(([v]) => v === undefined)).toBe(true)
@@ -96,8 +98,8 @@ describe('page stack', () => {
 
   it('until pops everything above the first page', async () => {
     void Nav.offAll('/')
-    const a = Nav.to('/a')
-    const b = Nav.to('/b')
+    const a = Nav.to('/register')
+    const b = Nav.to('/search')
     Nav.until()
     expect(paths()).toEqual(['/'])
     expect(await a).toBeUndefined()
@@ -105,30 +107,33 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['/counter?label=x%20y&n=1', {}, { label: 'x y', n: '1' }],
-    ['/counter?label=q', { label: 'opt' }, { label: 'opt' }],
+    ['/agreement?label=x%20y&n=1', {}, { label: 'x y', n: '1' }],
+    ['/agreement?label=q' as AppPath, { label: 'opt' }, { label: 'opt' }],
     ['/cashier/2024A1', {}, { orderNo: '2024A1' }],
     ['/cashier/A%2FB?orderNo=evil', {}, { orderNo: 'A%2FB' }],
+    // An empty order number still opens the cashier, which reports it.
+    ['/cashier/', {}, { orderNo: '' }],
   ])('%s with %j reads params %j', (path, params, expected) => {
-    void Nav.to(path, { params })
+    void Nav.to(path as AppPath, { params })
+    expect(Nav.stack[0].route.path).toBe(path.startsWith('/cashier') ? '/cashier/:orderNo' : '/agreement')
     expect(Nav.stack[0].params).toEqual(expected)
   })
 
   it('matches a literal route before a pattern, and hands arguments on unchanged', () => {
     const args = { keep: [1] }
-    void Nav.to('/cashier/history', { arguments: args })
-    expect(Nav.stack[0].route.path).toBe('/cashier/history')
+    void Nav.to('/cashier/history' as RoutePattern, { arguments: args })
+    expect(Nav.stack[0].route.path).toBe('/cashier/history' as RoutePattern)
     expect(Nav.stack[0].arguments).toBe(args)
   })
 
   it.each(['/nowhere', '/a/b', '/cashier'])('unknown path %s opens the not-found route', (path) => {
-    void Nav.to(path + '?q=1')
+    void Nav.to((path + '?q=1') as AppPath)
     expect(Nav.stack[0].path).toBe('/not-found')
     expect(Nav.stack[0].params).toEqual({ q: '1' })
   })
 
   it('the route input builder makes the page props', () => {
-    void Nav.to('/counter?label=hi')
+    void Nav.to('/agreement?label=hi' as AppPath)
     expect(Nav.stack[0].props).toEqual({ label: 'hi' })
   })
 })
@@ -136,14 +141,14 @@ describe('page stack', () => {
 describe('system back', () => {
   it('closes the open sheet only, then pops, and unregistering a sheet is idempotent', () => {
     void Nav.offAll('/')
-    void Nav.to('/a')
+    void Nav.to('/register')
     const close = vi.fn()
     const unregister = Nav.openSheet(close)
     expect(Nav.isSheetOpen()).toBe(true)
     Nav.handleBack()
     expect(close).toHaveBeenCalledTimes(1)
     expect(Nav.isSheetOpen()).toBe(false)
-    expect(paths()).toEqual(['/', '/a'])
+    expect(paths()).toEqual(['/', '/register'])
     unregister()
     Nav.handleBack()
     expect(paths()).toEqual(['/'])
@@ -172,10 +177,67 @@ describe('system back', () => {
   it('a browser back pops the page and keeps a guard entry', () => {
     const push = vi.spyOn(history, 'pushState')
     void Nav.offAll('/')
-    void Nav.to('/a')
+    void Nav.to('/register')
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     expect(paths()).toEqual(['/'])
     expect(push).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('Sheet', () => {
+  it('the back button closes it before popping, settling its result with nothing', async () => {
+    void Nav.offAll('/')
+    void Nav.to('/register')
+    const sheet = new Sheet<string>()
+    const result = sheet.open()
+    expect(sheet.show.value).toBe(true)
+    Nav.handleBack()
+    expect(await result).toBeUndefined()
+    expect(sheet.show.value).toBe(false)
+    expect(paths()).toEqual(['/', '/register'])
+    Nav.handleBack()
+    expect(paths()).toEqual(['/'])
+  })
+
+  it('code closes it with a result, and a second open while open shares the result', async () => {
+    void Nav.offAll('/')
+    const sheet = new Sheet<boolean>()
+    const a = sheet.open()
+    const b = sheet.open()
+    sheet.close(true)
+    expect(await a).toBe(true)
+    expect(await b).toBe(true)
+    expect(Nav.isSheetOpen()).toBe(false)
+    sheet.close(false)
+    expect(sheet.isOpen).toBe(false)
+  })
+
+  it.each([
+    ['a sign-out (offAll)', () => void Nav.offAll('/login')],
+    ['a replace (off)', () => void Nav.off('/search')],
+    ['a back', () => Nav.back()],
+  ])('closes with its page on %s, so the next back press is not swallowed', async (_name, leave) => {
+    void Nav.offAll('/')
+    void Nav.to('/register')
+    const sheet = new Sheet()
+    const result = sheet.open()
+    leave()
+    await expect(result).resolves.toBeUndefined()
+    expect(sheet.show.value).toBe(false)
+    expect(Nav.isSheetOpen()).toBe(false)
+    void Nav.to('/agreement')
+    const before = paths().length
+    Nav.handleBack()
+    expect(paths()).toHaveLength(before - 1)
+  })
+
+  it('a sheet over a lower page stays when only an upper page leaves', () => {
+    void Nav.offAll('/')
+    const sheet = new Sheet()
+    void sheet.open()
+    void Nav.to('/register')
+    Nav.back()
+    expect(sheet.isOpen).toBe(true)
   })
 })
 
@@ -184,9 +246,9 @@ describe('PageStack', () => {
     const wrapper = mount(PageStack)
     void Nav.offAll('/')
     await flushPromises()
-    void Nav.to('/counter?label=one')
+    void Nav.to('/agreement?label=one' as AppPath)
     await flushPromises()
-    void Nav.to('/counter?label=two')
+    void Nav.to('/agreement?label=two' as AppPath)
     await flushPromises()
 
     expect(wrapper.findAll('.counter').map((n) => n.text())).toEqual(['one:can-pop', 'two:can-pop'])
@@ -208,9 +270,9 @@ describe('PageStack', () => {
 
   it('renders a page only once its chunk has loaded', async () => {
     let resolve!: (m: { default: ReturnType<typeof defineComponent> }) => void
-    Nav.install([...routes, { path: '/slow', page: () => new Promise((r) => (resolve = r)) }], '/not-found')
+    Nav.install([...routes, { path: '/about', page: () => new Promise((r) => (resolve = r)) }], '/not-found')
     const wrapper = mount(PageStack)
-    void Nav.offAll('/slow')
+    void Nav.offAll('/about')
     await flushPromises()
     expect(wrapper.find('.page').text()).toBe('')
     resolve({ default: Plain('slow') })

@@ -1,6 +1,7 @@
 import { computed, inject, markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import type { Component, ComputedRef, InjectionKey, ShallowRef } from 'vue'
 import { BackButton } from '@/platform/back_button'
+import type { AppPath, RoutePattern } from '@/routes/route_paths'
 
 export interface RouteInput {
   params: Record<string, string>
@@ -9,7 +10,7 @@ export interface RouteInput {
 
 export interface RouteEntry {
   /** May hold ':param' segments, e.g. '/cashier/:orderNo'. */
-  path: string
+  path: RoutePattern
   page: () => Promise<{ default: Component }>
   /** Builds the page's props from the route's inputs. */
   props?: (input: RouteInput) => Record<string, unknown>
@@ -30,6 +31,10 @@ export interface StackEntry {
   readonly props: Record<string, unknown>
   /** The page component once its chunk has loaded. */
   readonly component: ShallowRef<Component | null>
+  /** The chunk failed to load: the slot offers a retry. */
+  readonly loadFailed: ShallowRef<boolean>
+  /** Loads the chunk again after a failure. */
+  readonly retry: () => void
 }
 
 /** How the last stack change should look: PageStack picks its transition from it. */
@@ -46,7 +51,12 @@ let seq = 0
 const live: Live[] = []
 const stack = shallowReactive<StackEntry[]>([])
 const motion = ref<NavMotion>('none')
-const sheets: { close: () => void }[] = []
+interface SheetRecord {
+  /** The page it was opened over. */
+  pageKey: string
+  close: () => void
+}
+const sheets: SheetRecord[] = []
 const loaded = new Map<RouteEntry, Component>()
 let stopBackListener: (() => void) | null = null
 
@@ -57,9 +67,10 @@ function splitPath(path: string): string[] {
 }
 
 function matchRoute(pathname: string): { route: RouteEntry; pathParams: Record<string, string> } | null {
-  const exact = routes.find((r) => r.path === pathname)
+  const exact = routes.find((r) => r.path === normalise(pathname))
   if (exact) return { route: exact, pathParams: {} }
-  const segs = splitPath(pathname)
+  // A trailing empty segment stays, so "/cashier/" opens the cashier with an empty order number.
+  const segs = (pathname.startsWith('/') ? pathname : '/' + pathname).split('/').slice(1)
   for (const route of routes) {
     const pattern = splitPath(route.path)
     if (pattern.length !== segs.length || !pattern.some((p) => p.startsWith(':'))) continue
@@ -82,12 +93,13 @@ function normalise(pathname: string): string {
   return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p
 }
 
-function loadPage(route: RouteEntry, target: ShallowRef<Component | null>): void {
+function loadPage(route: RouteEntry, target: ShallowRef<Component | null>, failed: ShallowRef<boolean>): void {
   const ready = loaded.get(route)
   if (ready) {
     target.value = ready
     return
   }
+  failed.value = false
   route.page().then(
     (mod) => {
       const c = markRaw(mod.default)
@@ -96,6 +108,7 @@ function loadPage(route: RouteEntry, target: ShallowRef<Component | null>): void
     },
     (err: unknown) => {
       console.error('page failed to load', err)
+      failed.value = true
     },
   )
 }
@@ -104,7 +117,7 @@ function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
   const hashAt = rawPath.indexOf('#')
   const noHash = hashAt >= 0 ? rawPath.slice(0, hashAt) : rawPath
   const q = noHash.indexOf('?')
-  const pathname = normalise(q >= 0 ? noHash.slice(0, q) : noHash)
+  const pathname = q >= 0 ? noHash.slice(0, q) : noHash
   const params: Record<string, string> = {}
   if (q >= 0) {
     for (const [k, v] of new URLSearchParams(noHash.slice(q + 1))) params[k] = v
@@ -112,7 +125,7 @@ function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
   Object.assign(params, opts.params ?? {})
 
   let found = matchRoute(pathname)
-  let path = pathname
+  let path = normalise(pathname)
   if (!found) {
     found = matchRoute(unknownPath)
     path = unknownPath
@@ -123,6 +136,7 @@ function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
   const route = found.route
   const input: RouteInput = { params, arguments: opts.arguments }
   const component = shallowRef<Component | null>(null)
+  const loadFailed = shallowRef(false)
   const entry: StackEntry = markRaw({
     key: `page-${++seq}`,
     path,
@@ -131,8 +145,10 @@ function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
     arguments: opts.arguments,
     props: route.props ? route.props(input) : {},
     component,
+    loadFailed,
+    retry: () => loadPage(route, component, loadFailed),
   })
-  loadPage(route, component)
+  loadPage(route, component, loadFailed)
   return entry
 }
 
@@ -145,39 +161,49 @@ function pushLive<T>(entry: StackEntry): Promise<T | undefined> {
   })
 }
 
-/** Takes entries off the top and resolves each push; the top one gets `result`, the rest nothing. */
+/**
+ * Takes entries off the top and resolves each push; the top one gets `result`, the rest
+ * nothing. Sheets open over a removed page close with it.
+ */
 function popLive(count: number, result?: unknown): void {
   const removed = live.splice(live.length - count, count)
   stack.splice(stack.length - count, count)
+  const gone = new Set(removed.map((l) => l.entry.key))
+  for (const sheet of sheets.filter((s) => gone.has(s.pageKey)).reverse()) closeRecord(sheet)
   removed.reverse().forEach((l, i) => l.resolve(i === 0 ? result : undefined))
 }
 
-function to<T = unknown>(path: string, opts?: NavOptions): Promise<T | undefined> {
+/** Pushes a page. Resolves once with what `back(result)` hands over, or nothing when the page is replaced or removed. */
+function to<T = unknown>(path: AppPath, opts?: NavOptions): Promise<T | undefined> {
   const entry = createEntry(path, opts)
   motion.value = live.length === 0 ? 'none' : 'push'
   return pushLive<T>(entry)
 }
 
+/** Pops the top page, resolving its push with `result`. Does nothing on the first page. */
 function back(result?: unknown): void {
   if (live.length < 2) return
   motion.value = 'pop'
   popLive(1, result)
 }
 
-function off<T = unknown>(path: string, opts?: NavOptions): Promise<T | undefined> {
+/** Replaces the top page; the replaced page's push resolves with nothing. */
+function off<T = unknown>(path: AppPath, opts?: NavOptions): Promise<T | undefined> {
   const entry = createEntry(path, opts)
   motion.value = live.length === 0 ? 'none' : 'replace'
   if (live.length > 0) popLive(1)
   return pushLive<T>(entry)
 }
 
-function offAll<T = unknown>(path: string, opts?: NavOptions): Promise<T | undefined> {
+/** Replaces the whole stack; every replaced page's push resolves with nothing. */
+function offAll<T = unknown>(path: AppPath, opts?: NavOptions): Promise<T | undefined> {
   const entry = createEntry(path, opts)
   motion.value = live.length === 0 ? 'none' : 'replace'
   popLive(live.length)
   return pushLive<T>(entry)
 }
 
+/** Back to the first page; every removed page's push resolves with nothing. */
 function until(): void {
   if (live.length < 2) return
   motion.value = 'pop'
@@ -191,8 +217,22 @@ function canPop(): boolean {
 
 // ---- sheets and the system back ----
 
+function closeRecord(record: SheetRecord): void {
+  const i = sheets.indexOf(record)
+  if (i < 0) return
+  sheets.splice(i, 1)
+  record.close()
+}
+
+/**
+ * Records a sheet or dialog opened over the top page: the back button closes it before it
+ * pops anything, and it closes when its page leaves the stack. `close` runs at most once,
+ * from either; the returned function forgets the record without calling it.
+ * Pages use `Sheet` (core/sheet.ts) rather than this.
+ */
 function openSheet(close: () => void): () => void {
-  const record = { close }
+  const top = live[live.length - 1]
+  const record: SheetRecord = { pageKey: top?.entry.key ?? '', close }
   sheets.push(record)
   return () => {
     const i = sheets.indexOf(record)
@@ -206,9 +246,9 @@ function isSheetOpen(): boolean {
 
 /** Returns false when there was nothing left to close or pop. */
 function consumeBack(): boolean {
-  const sheet = sheets.pop()
+  const sheet = sheets[sheets.length - 1]
   if (sheet) {
-    sheet.close()
+    closeRecord(sheet)
     return true
   }
   if (canPop()) {
@@ -248,10 +288,10 @@ export const Nav = {
   openSheet,
   isSheetOpen,
   handleBack,
-  /** Test helper: empties the stack (open pushes resolve with nothing) and forgets routes and sheets. */
-  _reset(): void {
-    popLive(live.length)
+  /** Test seam: null empties the stack (open pushes resolve with nothing) and forgets routes and sheets. */
+  _testSeam(_reset: null): void {
     sheets.length = 0
+    popLive(live.length)
     loaded.clear()
     routes = []
     unknownPath = '/not-found'
@@ -264,6 +304,7 @@ export const Nav = {
 // ---- the page's own view of its place in the stack ----
 
 export interface PageEntryInfo {
+  /** The page's own stack key: unique for every opening, also of the same route. */
   key: string
   path: string
   isTop: ComputedRef<boolean>

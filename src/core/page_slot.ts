@@ -10,8 +10,17 @@ export const PageSlot = defineComponent({
   setup(props) {
     provide(PageEntryKey, pageEntryInfo(props.entry))
     return () => {
-      const page = props.entry.component.value
-      return page ? h(page, props.entry.props) : null
+      const { component, loadFailed, retry } = props.entry
+      const page = component.value
+      if (page) return h(page, props.entry.props)
+      // A chunk that failed to load (a flaky network) gets a retry instead of a blank screen.
+      if (loadFailed.value) {
+        return h('div', { class: 'page-load-failed', 'data-testid': 'page-load-failed' }, [
+          h('p', '页面加载失败'),
+          h('button', { type: 'button', class: 'page-load-retry', onClick: retry }, '重试'),
+        ])
+      }
+      return null
     }
   },
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Controller, find, isRegistered, put, remove, resetRegistry, tryFind } from './registry'
+import { Controller, find, isRegistered, put, remove, _testSeam as resetRegistry, tryFind } from './registry'
 
 class Events {
   log: string[] = []
@@ -41,14 +41,22 @@ describe('controller registry', () => {
     expect(() => find(OtherController)).toThrow()
   })
 
-  it('remove deletes only its own instance, never a newer one under the same tag', () => {
-    const old = put(new ListController('old', events))
-    const fresh = put(new ListController('new', events))
-    expect(remove(old)).toBe(false)
-    expect(find(ListController)).toBe(fresh)
-    expect(events.log).not.toContain('close old')
-    expect(remove(fresh)).toBe(true)
-    expect(events.log).toContain('close new')
+  it('keeps both instances of a route open twice: the newest is found, the lower one comes back', () => {
+    const lower = put(new ListController('lower', events))
+    const upper = put(new ListController('upper', events))
+    expect(find(ListController)).toBe(upper)
+    expect(remove(upper)).toBe(true)
+    expect(find(ListController)).toBe(lower)
+    expect(remove(upper)).toBe(false)
+    expect(events.log).toEqual(['init lower', 'init upper', 'close upper'])
+  })
+
+  it('removing the lower instance leaves the newer one in place', () => {
+    const lower = put(new ListController('lower', events))
+    const upper = put(new ListController('upper', events))
+    expect(remove(lower)).toBe(true)
+    expect(find(ListController)).toBe(upper)
+    expect(remove(upper)).toBe(true)
     expect(tryFind(ListController)).toBeUndefined()
   })
 

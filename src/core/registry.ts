@@ -1,4 +1,5 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { PageEntryKey } from './navigator'
 
 /** Base of every controller: plain class, observable fields are Vue refs. */
 export abstract class Controller {
@@ -7,69 +8,74 @@ export abstract class Controller {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Ctor<T> = abstract new (...args: any[]) => T
+export type Ctor<T> = abstract new (...args: any[]) => T
 
-const entries = new Map<Ctor<unknown>, Map<string, unknown>>()
+// Per type and tag, the live instances in the order they were put: a route open twice
+// keeps both controllers, the newest is found, and the one below comes back once the
+// upper page deletes its own.
+const entries = new Map<Ctor<unknown>, Map<string, unknown[]>>()
 const DEFAULT_TAG = ''
 
-function bucket(type: Ctor<unknown>): Map<string, unknown> {
-  let b = entries.get(type)
-  if (!b) {
-    b = new Map()
-    entries.set(type, b)
-  }
-  return b
+function liveOf(type: Ctor<unknown>, tag: string): unknown[] | undefined {
+  return entries.get(type)?.get(tag)
 }
 
 /** Registers an instance under its own constructor and runs its onInit. */
 export function put<T extends object>(instance: T, tag: string = DEFAULT_TAG): T {
   const type = instance.constructor as Ctor<unknown>
-  bucket(type).set(tag, instance)
+  let byTag = entries.get(type)
+  if (!byTag) entries.set(type, (byTag = new Map()))
+  let list = byTag.get(tag)
+  if (!list) byTag.set(tag, (list = []))
+  list.push(instance)
   ;(instance as Partial<Controller>).onInit?.()
   return instance
 }
 
-export function find<T>(type: Ctor<T>, tag: string = DEFAULT_TAG): T {
-  const found = entries.get(type)?.get(tag)
-  if (found === undefined) throw new Error(`${type.name} is not registered`)
-  return found as T
+/** The newest live instance of a type and tag. */
+export function tryFind<T>(type: Ctor<T>, tag: string = DEFAULT_TAG): T | undefined {
+  const list = liveOf(type, tag)
+  return list?.[list.length - 1] as T | undefined
 }
 
-export function tryFind<T>(type: Ctor<T>, tag: string = DEFAULT_TAG): T | undefined {
-  return entries.get(type)?.get(tag) as T | undefined
+export function find<T>(type: Ctor<T>, tag: string = DEFAULT_TAG): T {
+  const found = tryFind(type, tag)
+  if (found === undefined) throw new Error(`${type.name} is not registered`)
+  return found
 }
 
 export function isRegistered<T>(type: Ctor<T>, tag: string = DEFAULT_TAG): boolean {
-  return entries.get(type)?.has(tag) ?? false
+  return tryFind(type, tag) !== undefined
 }
 
-/**
- * Removes this very instance (under whatever tag it sits) and runs onClose.
- * A newer page's controller of the same type and tag is left alone.
- */
+/** Removes this very instance (under whatever tag it sits) and runs onClose; others stay. */
 export function remove(instance: object): boolean {
-  const b = entries.get(instance.constructor as Ctor<unknown>)
-  if (!b) return false
-  for (const [tag, value] of b) {
-    if (value === instance) {
-      b.delete(tag)
-      ;(instance as Partial<Controller>).onClose?.()
-      return true
-    }
+  const byTag = entries.get(instance.constructor as Ctor<unknown>)
+  if (!byTag) return false
+  for (const [tag, list] of byTag) {
+    const i = list.indexOf(instance)
+    if (i < 0) continue
+    list.splice(i, 1)
+    if (list.length === 0) byTag.delete(tag)
+    ;(instance as Partial<Controller>).onClose?.()
+    return true
   }
   return false
 }
 
-/** Test helper: forget everything. */
-export function resetRegistry(): void {
+/** Test seam: forgets every instance. */
+export function _testSeam(_reset: null = null): void {
   entries.clear()
 }
 
-export const Registry = { put, find, tryFind, isRegistered, delete: remove, reset: resetRegistry }
-
-/** Creates a page's controller in setup and deletes it when the page unmounts. */
-export function usePageController<T extends object>(create: () => T, tag?: string): T {
-  const ctrl = put(create(), tag)
+/**
+ * Creates a page's controller in setup and deletes it when the page unmounts.
+ * `tag` true tags it with the page's own stack key, so two open copies of a route never
+ * share one (the sign-in pages use this); a text tags it with that text.
+ */
+export function usePageController<T extends object>(create: () => T, tag?: string | true): T {
+  const key = tag === true ? (inject(PageEntryKey, null)?.key ?? '') : (tag ?? DEFAULT_TAG)
+  const ctrl = put(create(), key)
   if (getCurrentInstance()) onBeforeUnmount(() => remove(ctrl))
   return ctrl
 }

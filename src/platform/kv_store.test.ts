@@ -13,16 +13,16 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }))
 
-import { kvStore, MemoryKvStore, setKvStore } from './kv_store'
+import { kvStore, MemoryKvStore } from './kv_store'
 
 beforeEach(() => {
   localStorage.clear()
   fx.prefs.clear()
-  setKvStore(null)
+  kvStore._testSeam(null)
 })
 
 afterEach(() => {
-  setKvStore(null)
+  kvStore._testSeam(null)
 })
 
 describe.each([
@@ -54,7 +54,7 @@ describe('kv flags', () => {
 
   it('uses the store put in place by the test seam', () => {
     const fake = new MemoryKvStore()
-    setKvStore(fake)
+    kvStore._testSeam(fake)
     expect(kvStore()).toBe(fake)
   })
 })

@@ -69,14 +69,17 @@ export class MemoryKvStore extends StringBackedStore {
 
 let current: KvStore | null = null
 
-export function kvStore(): KvStore {
-  current ??= new StringBackedStore(
-    Capacitor.isNativePlatform() ? preferences : new LocalStorageStringStore(),
-  )
-  return current
-}
-
-/** Test seam: put a fake in place, or null to pick the platform's store again. */
-export function setKvStore(s: KvStore | null): void {
-  current = s
-}
+export const kvStore = Object.assign(
+  (): KvStore => {
+    current ??= new StringBackedStore(
+      Capacitor.isNativePlatform() ? preferences : new LocalStorageStringStore(),
+    )
+    return current
+  },
+  {
+    /** Test seam: put a fake in place, or null to pick the platform's store again. */
+    _testSeam(s: KvStore | null): void {
+      current = s
+    },
+  },
+)

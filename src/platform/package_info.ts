@@ -28,7 +28,7 @@ export const PackageInfo = {
     return impl()
   },
   /** Test seam: replace the source; null restores the real one. */
-  _setImpl(fn: (() => Promise<PackageInfoData>) | null): void {
+  _testSeam(fn: (() => Promise<PackageInfoData>) | null): void {
     impl = fn ?? readInfo
   },
 }

@@ -11,20 +11,20 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: { get: fx.get, set: fx.set, remove: fx.remove },
 }))
 
-import { MemorySecureStore, secureStore, setSecureStore } from './secure_store'
+import { MemorySecureStore, secureStore } from './secure_store'
 
 const LOGIN = '{"phone":"","id":1,"token":"t"}'
 
 beforeEach(() => {
   localStorage.clear()
-  setSecureStore(null)
+  secureStore._testSeam(null)
   fx.get.mockReset()
   fx.set.mockReset().mockResolvedValue(undefined)
   fx.remove.mockReset().mockResolvedValue(true)
 })
 
 afterEach(() => {
-  setSecureStore(null)
+  secureStore._testSeam(null)
 })
 
 describe('secureStore', () => {
@@ -66,7 +66,7 @@ describe('secureStore', () => {
 
   it('uses the store put in place by the test seam', async () => {
     const fake = new MemorySecureStore({ user: LOGIN })
-    setSecureStore(fake)
+    secureStore._testSeam(fake)
     expect(await secureStore().getString('user')).toBe(LOGIN)
   })
 })

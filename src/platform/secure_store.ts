@@ -27,12 +27,15 @@ export class MemorySecureStore extends MemoryStringStore {}
 
 let current: SecureStore | null = null
 
-export function secureStore(): SecureStore {
-  current ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new LocalStorageStringStore()
-  return current
-}
-
-/** Test seam: put a fake in place, or null to pick the platform's store again. */
-export function setSecureStore(s: SecureStore | null): void {
-  current = s
-}
+export const secureStore = Object.assign(
+  (): SecureStore => {
+    current ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new LocalStorageStringStore()
+    return current
+  },
+  {
+    /** Test seam: put a fake in place, or null to pick the platform's store again. */
+    _testSeam(s: SecureStore | null): void {
+      current = s
+    },
+  },
+)

@@ -51,7 +51,7 @@ export const StatusBarStyle = {
     return impl(style)
   },
   /** Test seam: replace the implementation; null restores the real one. */
-  _setImpl(fn: ((style: SystemBarStyle) => Promise<void>) | null): void {
+  _testSeam(fn: ((style: SystemBarStyle) => Promise<void>) | null): void {
     impl = fn ?? applyStyle
   },
 }

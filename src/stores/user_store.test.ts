@@ -13,9 +13,9 @@ const fx = vi.hoisted(() => ({
 }))
 vi.mock('@/utils/http', () => ({ Http: { get: fx.get, setToken: fx.setToken, removeToken: fx.removeToken } }))
 
-import { put, resetRegistry } from '@/core/registry'
+import { put, _testSeam as resetRegistry } from '@/core/registry'
 import { User } from '@/models/user_model'
-import { MemorySecureStore, setSecureStore, type SecureStore } from '@/platform/secure_store'
+import { MemorySecureStore, secureStore, type SecureStore } from '@/platform/secure_store'
 import { UserStore } from './user_store'
 
 const ok = (results: unknown): Reply => ({ status: true, message: '', results })
@@ -48,13 +48,13 @@ beforeEach(() => {
   fx.setToken.mockReset()
   fx.removeToken.mockReset()
   disk = new MemorySecureStore()
-  setSecureStore(disk)
+  secureStore._testSeam(disk)
   resetRegistry()
   store = put(new UserStore())
 })
 
 afterEach(() => {
-  setSecureStore(null)
+  secureStore._testSeam(null)
 })
 
 describe('UserStore transitions', () => {
@@ -83,13 +83,16 @@ describe('UserStore transitions', () => {
   })
 
   it.each([
-    ['with a token', 'new', ['new']],
-    ['without a token', '', []],
-  ])('updateUser %s replaces and saves the user', async (_name, token, headerCalls) => {
+    ['with a token', 'new', 'new'],
+    ['without a token', '', 'tok'],
+  ])('updateUser %s replaces and saves the user, keeping a token it lacks', async (_name, token, kept) => {
+    await store.login(new User({ token: 'tok' }))
+    fx.setToken.mockClear()
+    fx.get.mockClear()
     await store.updateUser(new User({ token, nickname: 'n2' }))
-    expect(store.user.value?.nickname).toBe('n2')
-    expect(fx.setToken.mock.calls.map((c) => c[0])).toEqual(headerCalls)
-    expect(saved()).toMatchObject({ nickname: 'n2', token })
+    expect(store.user.value).toMatchObject({ nickname: 'n2', token: kept })
+    expect(fx.setToken.mock.calls.map((c) => c[0])).toEqual([kept])
+    expect(saved()).toMatchObject({ nickname: 'n2', token: kept })
     expect(fx.get).not.toHaveBeenCalled()
   })
 
@@ -172,7 +175,7 @@ describe('UserStore.loadFromLocal', () => {
       setString: vi.fn(),
       remove: vi.fn(),
     }
-    setSecureStore(broken)
+    secureStore._testSeam(broken)
     await expect(store.loadFromLocal()).resolves.toBeUndefined()
     expect(store.user.value).toBeNull()
     expect(fx.get).not.toHaveBeenCalled()
@@ -180,7 +183,7 @@ describe('UserStore.loadFromLocal', () => {
   })
 
   it('does not throw when the broken key cannot be deleted either', async () => {
-    setSecureStore({
+    secureStore._testSeam({
       getString: async () => '{oops',
       setString: async () => undefined,
       remove: async () => Promise.reject(new Error('io')),
@@ -226,13 +229,13 @@ describe('UserStore.refreshProfile', () => {
     expect(fx.setToken).not.toHaveBeenCalled()
   })
 
-  it('a profile without a token leaves the member signed out for the next start', async () => {
+  it('a profile without a token keeps the current token, also for the next start', async () => {
     await signedIn()
     fx.get.mockResolvedValueOnce(ok({ nickname: 'new' }))
     await store.refreshProfile()
-    expect(store.isLoggedIn).toBe(false)
-    expect(fx.setToken).not.toHaveBeenCalled()
-    expect(saved()).toMatchObject({ nickname: 'new', token: '' })
+    expect(store.isLoggedIn).toBe(true)
+    expect(store.user.value).toMatchObject({ nickname: 'new', token: 'tok' })
+    expect(saved()).toMatchObject({ nickname: 'new', token: 'tok' })
   })
 
   it('drops a reply that arrives after sign-out', async () => {
@@ -264,15 +267,15 @@ describe('UserStore.refreshProfile', () => {
     expect(fx.setToken.mock.calls.map((c) => c[0])).toEqual(['B', 'B'])
   })
 
-  it('drops a reply that was overtaken by updateUser', async () => {
+  it('an update of the same member does not drop a profile refresh on its way', async () => {
     await signedIn()
     const reply = deferredGet()
     const refresh = store.refreshProfile()
     await store.updateUser(new User({ token: 'tok', nickname: 'updated' }))
-    await reply(ok({ token: 'tok', nickname: 'stale' }))
+    await reply(ok({ token: 'tok', nickname: 'fresh' }))
     await refresh
-    expect(store.user.value?.nickname).toBe('updated')
-    expect(saved()).toMatchObject({ nickname: 'updated' })
+    expect(store.user.value?.nickname).toBe('fresh')
+    expect(saved()).toMatchObject({ nickname: 'fresh' })
   })
 
   it('lets the last of overlapping replies set the user', async () => {

@@ -69,26 +69,42 @@ export class UserStore extends Controller {
     // Signed out, or another member put in place while the request was out.
     if (generation !== this._generation) return
     if (!res.status || !isJsonMap(res.results)) return
-    const user = User.fromJson(res.results)
-    this.user.value = user
-    if (user.token !== '') Http.setToken(user.token)
+    this._apply(User.fromJson(res.results))
     await this._saveToLocal()
   }
 
+  /**
+   * Signs in with a token-only user: saves it, then loads the profile. Once the token is
+   * saved the member is signed in, so a failing profile refresh does not fail the sign-in;
+   * the next refresh fills the profile in.
+   */
   async login(user: User): Promise<void> {
     this._generation++
     this.user.value = user
     Http.setToken(user.token)
     await this._saveToLocal()
-    await this.refreshProfile()
+    try {
+      await this.refreshProfile()
+    } catch {
+      // Kept signed in with the token alone.
+    }
   }
 
-  /** Puts in place a member that a reply returned. */
+  /**
+   * Puts in place a member that a reply returned. The same member is updated, so a profile
+   * refresh on its way still applies.
+   */
   async updateUser(user: User): Promise<void> {
-    this._generation++
-    this.user.value = user
-    if (user.token !== '') Http.setToken(user.token)
+    this._apply(user)
     await this._saveToLocal()
+  }
+
+  // Replies often carry the member without a token: the current one stays, or the member
+  // would read as signed out while the header still sends the old token.
+  private _apply(user: User): void {
+    const kept = user.token === '' && this.token !== '' ? new User({ ...user, token: this.token }) : user
+    this.user.value = kept
+    if (kept.token !== '') Http.setToken(kept.token)
   }
 
   /** Signs out on this device only; the server is not told. */

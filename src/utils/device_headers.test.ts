@@ -15,7 +15,7 @@ function answer(facts: unknown, delayMs = 0) {
         delayMs ? setTimeout(() => resolve(facts), delayMs) : resolve(facts),
       ),
   )
-  DeviceInfoChannel._setImpl(fn)
+  DeviceInfoChannel._testSeam(fn)
   return fn
 }
 
@@ -34,7 +34,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  DeviceInfoChannel._setImpl(null)
+  DeviceInfoChannel._testSeam(null)
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -129,7 +129,7 @@ describe('getHeaders', () => {
   })
 
   it('sends nothing when the host call fails', async () => {
-    DeviceInfoChannel._setImpl(() => Promise.reject(new Error('no handler')))
+    DeviceInfoChannel._testSeam(() => Promise.reject(new Error('no handler')))
     expect(await DeviceHeaders.getHeaders()).toEqual({})
   })
 

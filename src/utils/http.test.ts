@@ -46,21 +46,21 @@ async function settle<T>(p: Promise<T>): Promise<T> {
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  Http._resetForTests()
+  Http._testSeam(null)
   fetchMock.mockReset()
   shell.logout.mockReset()
   shell.replaceAll.mockReset()
   mocks.sign.mockReset().mockResolvedValue({ ...SIGN })
   mocks.deviceHeaders.mockReset().mockResolvedValue({ ...DEVICE })
-  PackageInfo._setImpl(async () => ({ version: '2.3.4', buildNumber: '57' }))
+  PackageInfo._testSeam(async () => ({ version: '2.3.4', buildNumber: '57' }))
   vi.stubGlobal('fetch', fetchMock)
   await Http.init()
   Http.bindShell(shell)
 })
 
 afterEach(() => {
-  Http._resetForTests()
-  PackageInfo._setImpl(null)
+  Http._testSeam(null)
+  PackageInfo._testSeam(null)
   vi.unstubAllGlobals()
   vi.unstubAllEnvs()
   vi.useRealTimers()
@@ -254,7 +254,7 @@ describe('requests', () => {
     ['upload', () => Http.upload(new Uint8Array([1]), 'a.png')],
     ['getBytes', () => Http.getBytes('/x')],
   ])('%s before init fails with the exact text and sends nothing', async (_name, call) => {
-    Http._resetForTests()
+    Http._testSeam(null)
     await expect(call()).rejects.toThrow(new Error('请先调用 Http.init() 初始化'))
     expect(fetchMock).not.toHaveBeenCalled()
     expect(mocks.sign).not.toHaveBeenCalled()
@@ -273,7 +273,7 @@ describe('init and headers', () => {
   })
 
   it('goes on without device headers and drops a token set before it', async () => {
-    Http._resetForTests()
+    Http._testSeam(null)
     mocks.deviceHeaders.mockResolvedValue({})
     Http.setToken('early')
     await Http.init()

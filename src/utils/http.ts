@@ -27,7 +27,16 @@ export class ApiResponse {
 /** What the app shell lends the client: signing out and replacing the page stack. */
 export interface HttpShell {
   logout: () => Promise<void> | void
-  replaceAll: (path: string, args?: Record<string, unknown> | null) => void
+  replaceAll: (path: '/login' | '/update', args?: Record<string, unknown> | null) => void
+}
+
+/** What a test puts in the client's place (the shared test kit's fake answers from a table). */
+export interface HttpDouble {
+  get(path: string, params?: Record<string, unknown> | null): Promise<ApiResponse>
+  post(path: string, data?: Record<string, unknown> | null): Promise<ApiResponse>
+  put(path: string, data: Record<string, unknown>): Promise<ApiResponse>
+  upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse>
+  getBytes(path: string, params?: Record<string, unknown> | null): Promise<Uint8Array | null>
 }
 
 type Method = 'GET' | 'POST' | 'PUT'
@@ -171,6 +180,7 @@ export class Http {
   private static _handlingUpdate = false
   private static _timers = new Set<ReturnType<typeof setTimeout>>()
   private static _shell: HttpShell = noShell
+  private static _double: HttpDouble | null = null
 
   /** True for 3 seconds after a 426 reply replaced the page stack with "/update". */
   static get handlingUpdateRequired(): boolean {
@@ -214,22 +224,26 @@ export class Http {
   }
 
   static async get(path: string, params?: JsonMap | null): Promise<ApiResponse> {
+    if (Http._double) return Http._double.get(path, params)
     Http._checkInit()
     return Http._request('GET', Http._baseUrl + path, { params })
   }
 
   static async post(path: string, data?: JsonMap | null): Promise<ApiResponse> {
+    if (Http._double) return Http._double.post(path, data)
     Http._checkInit()
     return Http._request('POST', Http._baseUrl + path, { data })
   }
 
   static async put(path: string, data: JsonMap): Promise<ApiResponse> {
+    if (Http._double) return Http._double.put(path, data)
     Http._checkInit()
     return Http._request('PUT', Http._baseUrl + path, { data })
   }
 
   /** Multipart upload of one file, unsigned; on success `results.url` is the stored address. */
   static async upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse> {
+    if (Http._double) return Http._double.upload(bytes, filename)
     Http._checkInit()
     const file = new File([bytes as BlobPart], filename, { type: mimeFor(filename) })
     const form = new FormData()
@@ -239,6 +253,7 @@ export class Http {
 
   /** A signed GET read as raw bytes: null on an empty body or on any failure of the request. */
   static async getBytes(path: string, params?: JsonMap | null): Promise<Uint8Array | null> {
+    if (Http._double) return Http._double.getBytes(path, params)
     Http._checkInit()
     const url = Http._baseUrl + path
     const sign = await Http._signHeaders('GET', url, { params })
@@ -373,8 +388,13 @@ export class Http {
     })
   }
 
-  /** Test reset: back to the state before init. */
-  static _resetForTests(): void {
+  /**
+   * Test seam: a double answers every call in the client's place; null removes it and puts
+   * the client back to its state before init.
+   */
+  static _testSeam(double: HttpDouble | null): void {
+    Http._double = double
+    if (double) return
     for (const t of Http._timers) clearTimeout(t)
     Http._timers.clear()
     Http._baseUrl = ''

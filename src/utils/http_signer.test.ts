@@ -11,14 +11,14 @@ const hmacHex = (key: string, text: string) => createHmac('sha256', key).update(
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 
 function fixedHooks() {
-  HttpSigner._setTestHooks({
+  HttpSigner._testSeam({
     now: () => NOW,
     randomBytes: (n) => Uint8Array.from({ length: n }, (_, i) => i),
     secret: SECRET,
   })
 }
 
-afterEach(() => HttpSigner._resetTestHooks())
+afterEach(() => HttpSigner._testSeam(null))
 
 describe('_canonicalQuery', () => {
   it.each<[string, unknown, string]>([

@@ -196,12 +196,8 @@ export class HttpSigner {
     return hooks.secret ?? unmaskSecret(__SIGN_SECRET_MASK__)
   }
 
-  /** Test seam: a fixed clock, random source or secret. */
-  static _setTestHooks(next: TestHooks): void {
+  /** Test seam: a fixed clock, random source or secret; null restores the real ones. */
+  static _testSeam(next: TestHooks | null): void {
     hooks = { ...next }
-  }
-
-  static _resetTestHooks(): void {
-    hooks = {}
   }
 }

@@ -22,8 +22,10 @@ export const TOAST_REMOVE_AT_MS = 2200
 const current = shallowRef<ToastEntry | null>(null)
 let hosts = 0
 let seq = 0
+let observer: ((message: string, type: ToastType) => void) | null = null
 
 function show(message: string, type: ToastType = ToastType.info): void {
+  observer?.(message, type)
   // A new toast replaces the old one at once, without a fade.
   current.value = null
   if (hosts === 0) return
@@ -44,6 +46,10 @@ export const Toast = {
   success: (message: string): void => show(message, ToastType.success),
   error: (message: string): void => show(message, ToastType.error),
   info: (message: string): void => show(message, ToastType.info),
+  /** Test seam: hears every toast asked for (the test kit's recorder); null stops it. */
+  _testSeam(listen: ((message: string, type: ToastType) => void) | null): void {
+    observer = listen
+  },
 }
 
 /** For ToastHost: the toast on screen and the host's presence. */

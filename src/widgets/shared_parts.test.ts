@@ -59,9 +59,9 @@ describe('AppScaffold', () => {
 
   beforeEach(() => {
     applied = []
-    StatusBarStyle._setImpl(async (s) => void applied.push(s))
+    StatusBarStyle._testSeam(async (s) => void applied.push(s))
   })
-  afterEach(() => StatusBarStyle._setImpl(null))
+  afterEach(() => StatusBarStyle._testSeam(null))
 
   const Body = defineComponent({
     render: () => [

@@ -8,8 +8,8 @@ import { Http } from '@/utils/http'
 import { HttpSigner } from '@/utils/http_signer'
 import { UserStore } from '@/stores/user_store'
 import { User } from '@/models/user_model'
-import { MemorySecureStore, setSecureStore } from '@/platform/secure_store'
-import { put, resetRegistry } from '@/core/registry'
+import { MemorySecureStore, secureStore } from '@/platform/secure_store'
+import { put, _testSeam as resetRegistry } from '@/core/registry'
 
 // The real client and login state against the running mock, whose verifier
 // checks every signature independently of the app's signer.
@@ -36,13 +36,13 @@ const shell = { logout: vi.fn(), replaceAll: vi.fn() }
 
 beforeEach(async () => {
   state.reset()
-  Http._resetForTests()
-  HttpSigner._resetTestHooks()
+  Http._testSeam(null)
+  HttpSigner._testSeam(null)
   resetRegistry()
   vi.stubEnv('VITE_API_BASE_URL', `${base}/api`)
   await Http.init()
   saved = new MemorySecureStore()
-  setSecureStore(saved)
+  secureStore._testSeam(saved)
   store = put(new UserStore())
   shell.logout.mockReset().mockImplementation(() => store.logout())
   shell.replaceAll.mockReset()
@@ -77,7 +77,7 @@ describe('Http and UserStore against the mock API', () => {
   })
 
   it('a wrong signing secret is refused', async () => {
-    HttpSigner._setTestHooks({ secret: 'x'.repeat(32) })
+    HttpSigner._testSeam({ secret: 'x'.repeat(32) })
     const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })
     expect(res.status).toBe(false)
     expect(res.message).toBe('签名校验失败')

@@ -1,28 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-const fx = vi.hoisted(() => ({
-  post: vi.fn(),
-  toast: { info: vi.fn(), error: vi.fn(), success: vi.fn() },
-  off: vi.fn(),
-  login: vi.fn(),
-}))
-vi.mock('@/utils/http', () => ({ Http: { post: fx.post } }))
-vi.mock('@/utils/toast', () => ({ Toast: fx.toast }))
-vi.mock('@/core/navigator', () => ({ Nav: { off: fx.off, to: vi.fn(), back: vi.fn() } }))
-vi.mock('@/stores/user_store', () => ({ UserStore: { to: () => ({ login: fx.login }) } }))
-vi.mock('@/models/user_model', () => ({
-  User: class {
-    readonly token: string
-    constructor(init: { token?: string }) {
-      this.token = init.token ?? ''
-    }
-  },
-}))
-
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { Nav } from '@/core/navigator'
+import { UserStore } from '@/stores/user_store'
+import { flush, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
 import { LoginController } from './login_controller'
 import { completeSignIn } from './sign_in_completion'
 
-const reply = (status: boolean, results: unknown = null, message = '') => ({ status, message, results })
+const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+
+let kit: Kit
+let store: UserStore
 
 function controller(phone = '13800000000', password = 'secret', agreed = true): LoginController {
   const c = new LoginController()
@@ -32,16 +19,22 @@ function controller(phone = '13800000000', password = 'secret', agreed = true): 
   return c
 }
 
-/** Every toast shown, as "kind:text". */
-function toasts(): string[] {
-  return Object.entries(fx.toast).flatMap(([kind, fn]) => fn.mock.calls.map((c) => `${kind}:${c[0]}`))
-}
+const top = () => Nav.stack[Nav.stack.length - 1]?.path
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  fx.login.mockResolvedValue(undefined)
-  fx.off.mockResolvedValue(undefined)
+beforeEach(async () => {
+  kit = setupKit()
+  store = storeWith(null)
+  Nav.install([
+    { path: '/', page: blank },
+    { path: '/main', page: blank },
+    { path: '/login', page: blank },
+    { path: '/not-found', page: blank },
+  ])
+  void Nav.offAll('/')
+  void Nav.to('/login')
 })
+
+afterEach(resetKit)
 
 describe('LoginController.login checks', () => {
   it.each([
@@ -53,62 +46,69 @@ describe('LoginController.login checks', () => {
   ])('phone %j, password %j, agreed %s → only %s, nothing sent', async (phone, password, agreed, text) => {
     const c = controller(phone, password, agreed)
     await c.login()
-    expect(toasts()).toEqual([`info:${text}`])
-    expect(fx.post).not.toHaveBeenCalled()
+    expect(kit.toasts.all).toEqual([`info:${text}`])
+    expect(kit.http.calls).toEqual([])
     expect(c.isLoading.value).toBe(false)
   })
 })
 
 describe('LoginController.login request', () => {
   it('sends the trimmed fields in the order phone, password; a letters phone goes unchanged', async () => {
-    fx.post.mockResolvedValue(reply(false, null, 'x'))
+    kit.http.on('POST', '/user/login', refused('x'))
     await controller(' abc ', '  p a ss  ').login()
-    expect(fx.post).toHaveBeenCalledWith('/user/login', { phone: 'abc', password: 'p a ss' })
-    expect(Object.keys(fx.post.mock.calls[0][1])).toEqual(['phone', 'password'])
+    const [call] = kit.http.callsTo('POST', '/user/login')
+    expect(call.input).toEqual({ phone: 'abc', password: 'p a ss' })
+    expect(Object.keys(call.input as object)).toEqual(['phone', 'password'])
   })
 
   it('is busy while the request runs and ignores a second start', async () => {
-    let answer!: (r: unknown) => void
-    fx.post.mockReturnValue(new Promise((r) => (answer = r)))
+    const answer = kit.http.deferred('POST', '/user/login')
     const c = controller()
     const running = c.login()
     expect(c.isLoading.value).toBe(true)
     await c.login()
-    expect(fx.post).toHaveBeenCalledTimes(1)
-    answer(reply(false, null, 'no'))
+    expect(kit.http.calls).toHaveLength(1)
+    answer(refused('no'))
     await running
     expect(c.isLoading.value).toBe(false)
   })
 
-  it('a refusal shows the server message and keeps the input and the tick', async () => {
-    fx.post.mockResolvedValue(reply(false, null, '手机号或密码错误'))
+  it.each([
+    ['the server message', refused('手机号或密码错误'), 'error:手机号或密码错误'],
+    ['the failure text when it has none', refused(''), 'error:登录失败，请稍后重试'],
+  ])('a refusal shows %s and keeps the input, the tick and the page', async (_name, reply, toast) => {
+    kit.http.on('POST', '/user/login', reply)
     const c = controller('13800000000', 'wrong')
     await c.login()
-    expect(toasts()).toEqual(['error:手机号或密码错误'])
+    expect(kit.toasts.all).toEqual([toast])
     expect([c.phone.value, c.password.value, c.agreed.value]).toEqual(['13800000000', 'wrong', true])
-    expect(fx.login).not.toHaveBeenCalled()
-    expect(fx.off).not.toHaveBeenCalled()
+    expect(store.isLoggedIn).toBe(false)
+    expect(top()).toBe('/login')
   })
 
-  it('a refusal without a message falls back to the failure text', async () => {
-    fx.post.mockResolvedValue(reply(false))
-    await controller().login()
-    expect(toasts()).toEqual(['error:登录失败，请稍后重试'])
-  })
-
-  it('a success stores a token-only user, then replaces the page with /main', async () => {
-    const order: string[] = []
-    fx.login.mockImplementation(async () => void order.push('login'))
-    fx.off.mockImplementation(() => void order.push('off'))
-    fx.post.mockResolvedValue(reply(true, { token: 'tok-1', user: { id: 9 } }))
+  it('a success saves the token, loads the profile and replaces the page with /main', async () => {
+    kit.http.on('POST', '/user/login', ok({ token: 'tok-1' }))
+    kit.http.on('GET', '/user/profile', ok(memberJson({ token: 'tok-1', nickname: '小澜' })))
     const c = controller()
     await c.login()
-    expect(fx.login).toHaveBeenCalledTimes(1)
-    expect(fx.login.mock.calls[0][0]).toMatchObject({ token: 'tok-1' })
-    expect(fx.off).toHaveBeenCalledWith('/main')
-    expect(order).toEqual(['login', 'off'])
-    expect(toasts()).toEqual([])
+    await flush()
+    expect(store.user.value).toMatchObject({ token: 'tok-1', nickname: '小澜' })
+    expect(JSON.parse(kit.secure.entries.get('user') ?? '{}')).toMatchObject({ token: 'tok-1' })
+    expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/main'])
+    expect(kit.toasts.all).toEqual([])
     expect(c.isLoading.value).toBe(false)
+  })
+
+  it('a profile refresh that throws after the token is saved still lands on /main signed in', async () => {
+    kit.http.on('POST', '/user/login', ok({ token: 'tok-1' }))
+    // One wrongly typed field makes the profile reader throw.
+    kit.http.on('GET', '/user/profile', ok(memberJson({ token: 'tok-1', nickname: 5 as unknown as string })))
+    await controller().login()
+    await flush()
+    expect(kit.toasts.all).toEqual([])
+    expect(store.token).toBe('tok-1')
+    expect(kit.secure.entries.has('user')).toBe(true)
+    expect(top()).toBe('/main')
   })
 
   it.each([
@@ -120,46 +120,45 @@ describe('LoginController.login request', () => {
     ['token null', { token: null }],
     ['token empty', { token: '' }],
   ])('a success with %s is a failure: toast, stays, nobody signed in', async (_name, results) => {
-    fx.post.mockResolvedValue(reply(true, results))
+    kit.http.on('POST', '/user/login', ok(results))
     const c = controller()
     await c.login()
-    expect(toasts()).toEqual(['error:登录失败，请稍后重试'])
-    expect(fx.login).not.toHaveBeenCalled()
-    expect(fx.off).not.toHaveBeenCalled()
+    expect(kit.toasts.all).toEqual(['error:登录失败，请稍后重试'])
+    expect(store.isLoggedIn).toBe(false)
+    expect(top()).toBe('/login')
     expect(c.isLoading.value).toBe(false)
   })
 
-  it.each([
-    ['the request', () => fx.post.mockRejectedValue(new Error('boom'))],
-    [
-      'the store',
-      () => {
-        fx.post.mockResolvedValue(reply(true, { token: 't' }))
-        fx.login.mockRejectedValue(new TypeError('bad profile'))
-      },
-    ],
-  ])('an error thrown by %s shows the failure text and clears the busy flag', async (_name, arrange) => {
-    arrange()
+  it('a request that throws shows the failure text and clears the busy flag', async () => {
+    kit.http.on('POST', '/user/login', () => {
+      throw new Error('boom')
+    })
     const c = controller()
     await c.login()
-    expect(toasts()).toEqual(['error:登录失败，请稍后重试'])
-    expect(fx.off).not.toHaveBeenCalled()
+    expect(kit.toasts.all).toEqual(['error:登录失败，请稍后重试'])
+    expect(top()).toBe('/login')
     expect(c.isLoading.value).toBe(false)
+  })
+
+  it('a token that cannot be saved is a failure', async () => {
+    kit.http.on('POST', '/user/login', ok({ token: 't' }))
+    kit.secure.setString = () => Promise.reject(new Error('disk full'))
+    const c = controller()
+    await c.login()
+    expect(kit.toasts.all).toEqual(['error:登录失败，请稍后重试'])
+    expect(top()).toBe('/login')
   })
 })
 
 describe('completeSignIn', () => {
   it('after a registration says so before opening /main', async () => {
-    const order: string[] = []
-    fx.toast.success.mockImplementation(() => void order.push('toast'))
-    fx.off.mockImplementation(() => void order.push('off'))
-    await expect(completeSignIn(reply(true, { token: 't' }), { registered: true })).resolves.toBe(true)
-    expect(fx.toast.success).toHaveBeenCalledWith('注册成功')
-    expect(order).toEqual(['toast', 'off'])
+    await expect(completeSignIn(ok({ token: 't' }), { registered: true })).resolves.toBe(true)
+    expect(kit.toasts.all).toEqual(['success:注册成功'])
+    expect(top()).toBe('/main')
   })
 
   it('without a token shows no success', async () => {
-    await expect(completeSignIn(reply(true, {}), { registered: true })).resolves.toBe(false)
-    expect(toasts()).toEqual(['error:登录失败，请稍后重试'])
+    await expect(completeSignIn(ok({}), { registered: true })).resolves.toBe(false)
+    expect(kit.toasts.all).toEqual(['error:登录失败，请稍后重试'])
   })
 })

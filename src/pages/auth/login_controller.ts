@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
+import { runBusy } from '@/utils/run_busy'
 import { FocusHandle } from './widgets/focus_handle'
 import { completeSignIn, SIGN_IN_FAILED_TEXT } from './sign_in_completion'
 
@@ -29,16 +30,11 @@ export class LoginController extends Controller {
     if (!password) return Toast.info('请输入密码')
     if (!this.agreed.value) return Toast.info('请先同意用户协议和隐私政策')
 
-    this.isLoading.value = true
-    try {
+    await runBusy(this.isLoading, SIGN_IN_FAILED_TEXT, async () => {
       const res = await Http.post('/user/login', { phone, password })
       if (!res.status) return Toast.error(res.message || SIGN_IN_FAILED_TEXT)
       await completeSignIn(res)
-    } catch {
-      Toast.error(SIGN_IN_FAILED_TEXT)
-    } finally {
-      this.isLoading.value = false
-    }
+    })
   }
 
   override onClose(): void {

@@ -1,12 +1,6 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
 
-/**
- * What a tap on each tab refreshes, by tab index. A tab page adds its entry
- * when it joins the main page; a tab without one only becomes visible.
- */
-export const tabTapRefresh: Partial<Record<number, () => void>> = {}
-
 export class MainController extends Controller {
   /** 0 home, 1 discover, 2 invite, 3 profile. Setting it directly runs no refresh. */
   readonly currentIndex = ref(0)
@@ -14,8 +8,13 @@ export class MainController extends Controller {
   /** Every tap of a tab, also of the selected one, refreshes that tab. */
   handleTabTap(index: number): void {
     this.currentIndex.value = index
-    tabTapRefresh[index]?.()
+    this.refreshTab(index)
   }
+
+  // Each tab's controller is looked up by type in the registry, only when registered:
+  // the tab pages register theirs as they join the main page (home and discover reload
+  // silently when their list is not empty, invite and profile run `MainChage`).
+  private refreshTab(_index: number): void {}
 }
 
 /** The bottom bar's badge: the count below 100, "99+" from 100, nothing at 0. */

@@ -1,0 +1,47 @@
+import { Nav } from '@/core/navigator'
+import { _testSeam as resetRegistry } from '@/core/registry'
+import { kvStore, MemoryKvStore } from '@/platform/kv_store'
+import { MemorySecureStore, secureStore } from '@/platform/secure_store'
+import { Http } from '@/utils/http'
+import { Toast } from '@/utils/toast'
+import { FakeHttp } from './fake_http'
+import { ToastRecorder } from './toasts'
+
+export * from './envelope'
+export * from './fake_http'
+export * from './members'
+export * from './toasts'
+
+export interface Kit {
+  http: FakeHttp
+  toasts: ToastRecorder
+  kv: MemoryKvStore
+  secure: MemorySecureStore
+}
+
+/**
+ * A clean app for one test: a fake client, a toast recorder, in-memory stores, an empty
+ * registry and page stack. Call it in beforeEach; `resetKit` in afterEach undoes it.
+ */
+export function setupKit(): Kit {
+  resetKit()
+  const kv = new MemoryKvStore()
+  const secure = new MemorySecureStore()
+  kvStore._testSeam(kv)
+  secureStore._testSeam(secure)
+  return { http: new FakeHttp().install(), toasts: new ToastRecorder().install(), kv, secure }
+}
+
+export function resetKit(): void {
+  Http._testSeam(null)
+  Toast._testSeam(null)
+  Nav._testSeam(null)
+  resetRegistry()
+  kvStore._testSeam(null)
+  secureStore._testSeam(null)
+}
+
+/** Lets queued promise callbacks run. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}

@@ -1,0 +1,24 @@
+import type { Ref } from 'vue'
+import { Toast } from './toast'
+
+/**
+ * The one shape of a controller action: ignored while `busy` is set, sets it, runs, shows
+ * `failureText` as an error toast when the action throws, and always clears the flag.
+ * Resolves with the action's value, or nothing when it was ignored or threw.
+ */
+export async function runBusy<T>(
+  busy: Ref<boolean>,
+  failureText: string,
+  action: () => Promise<T>,
+): Promise<T | undefined> {
+  if (busy.value) return undefined
+  busy.value = true
+  try {
+    return await action()
+  } catch {
+    Toast.error(failureText)
+    return undefined
+  } finally {
+    busy.value = false
+  }
+}
