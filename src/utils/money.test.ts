@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { formatFen } from './money'
+
+describe('formatFen', () => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [-5, '-0.05'],
+    [150, '1.50'],
+    [12345, '123.45'],
+    [-12345, '-123.45'],
+    [9007199254740991, '90071992547409.91'],
+    [1.5, '0.00'],
+    [Number.NaN, '0.00'],
+  ])('%d fen reads %s', (fen, text) => {
+    expect(formatFen(fen)).toBe(text)
+  })
+})
