@@ -217,6 +217,12 @@ describe('requests', () => {
     expect(mocks.sign).toHaveBeenCalledWith(null, Http.defaultHeaders(), 'GET', params, '/api/posts')
   })
 
+  it('GET encodes keys and values on the wire as the signature does', async () => {
+    fetchMock.mockResolvedValue(json(200, { status: true }))
+    await Http.get('/q', { "k'()": 'a b!~*中😀\ud800', 'x/y': 'a+b&c=d' })
+    expect(lastCall().url).toBe("/api/q?k'()=a%20b!~*%E4%B8%AD%F0%9F%98%80%EF%BF%BD&x%2Fy=a%2Bb%26c%3Dd")
+  })
+
   it('GET without params has no query', async () => {
     fetchMock.mockResolvedValue(json(200, { status: true }))
     await Http.get('/user/profile')

@@ -236,7 +236,6 @@ export class Http {
   /** Multipart upload of one file, unsigned; on success `results.url` is the stored address. */
   static async upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse> {
     if (Http._double) return Http._double.upload(bytes, filename)
-    Http._checkInit()
     const file = new File([bytes as BlobPart], filename, { type: mimeFor(filename) })
     const form = new FormData()
     form.append('file', file, filename)
@@ -310,7 +309,7 @@ export class Http {
   }
 
   /** Sends one request and maps its reply, or its transport failure, to an ApiResponse. */
-  static async _request(method: Method, path: string, out: Outgoing = {}): Promise<ApiResponse> {
+  static async _request(method: Method, path: string, out: Outgoing): Promise<ApiResponse> {
     let reply: RawReply<string>
     try {
       reply = await Http._send(method, path, out, (res) => res.text())
