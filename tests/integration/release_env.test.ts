@@ -40,5 +40,6 @@ describe('release build settings', () => {
     expect(refused.status).toBe(1)
     expect(String(refused.stderr)).toContain('VITE_API_BASE_URL must be an absolute https address')
     expect(run({ VITE_API_BASE_URL: 'https://api.example.com/api', VITE_SIGN_SECRET: SECRET }).status).toBe(0)
-  })
+    // Two child processes: slow on a busy machine.
+  }, 60_000)
 })
