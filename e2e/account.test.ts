@@ -49,3 +49,51 @@ test('the profile tab shows the member and refreshes on a pull', async ({ page, 
   // The reply carried no token: the member stays signed in.
   expect(await topRoute(page)).toBe('/main')
 })
+
+test('settings: a new avatar and nickname are saved and shown on the profile tab', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByTestId('open-settings').click()
+  await expect(page.getByTestId('settings-page')).toBeVisible()
+  expect(await topRoute(page)).toBe('/settings')
+  await expect(page.getByTestId('row-手机号')).toContainText('13800000000')
+  await expect(page.getByTestId('row-积分')).toContainText('860')
+  await expect(page.getByTestId('row-会员状态')).toContainText('有效至 ')
+  await expect(page.getByTestId('row-实名认证')).toContainText('未认证')
+
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('settings-avatar').click()
+  await (await chooser).setFiles('mock-api/data/images/cover-1.png')
+  const avatar = page.getByTestId('settings-page').locator('.avatar img')
+  await expect(avatar).toHaveAttribute('src', /\/api\/uploads\/\d+-cover-1\.png$/)
+
+  await page.getByPlaceholder('请输入昵称').fill('  新的昵称 ')
+  await noHorizontalOverflow(page)
+  await shot(page, 'settings')
+  await page.getByTestId('settings-save').click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+
+  const puts = (await mock.requests()).filter((r) => r.path === '/api/user/update')
+  expect(puts).toHaveLength(1)
+  expect(puts[0].method).toBe('PUT')
+  expect(puts[0].body).toEqual({ nickname: '新的昵称', avatar: await avatar.getAttribute('src') })
+
+  await page.getByTestId('appbar-back').click()
+  const tab = page.getByTestId('profile-tab')
+  await expect(tab.getByTestId('profile-name')).toHaveText('新的昵称')
+  await expect(tab.locator('.user-header img').first()).toHaveAttribute('src', /cover-1\.png$/)
+})
+
+test('sign-out replaces the stack with the login page, also after a reload', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByTestId('open-settings').click()
+  const before = (await mock.requests()).length
+  await page.getByText('退出登录').click()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  await expect(page.locator('[data-page]')).toHaveCount(1)
+  expect(await topRoute(page)).toBe('/login')
+  expect((await mock.requests()).slice(before)).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
+  await page.reload()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  expect(await topRoute(page)).toBe('/login')
+})

@@ -18,11 +18,7 @@ let store: UserStore
 beforeEach(() => {
   kit = setupKit()
   store = storeWith(member({ nickname: '旧名' }))
-  Nav.install(
-    [...new Set(PROFILE_ACTIONS.map(([, a]) => ('open' in a ? a.open : '/main')))]
-      .concat(['/main', '/not-found'])
-      .map((path) => ({ path: path as typeof RoutePaths.main, page: blank })),
-  )
+  Nav.install(Object.values(RoutePaths).map((path) => ({ path, page: blank })))
   void Nav.offAll(RoutePaths.main)
 })
 
@@ -61,13 +57,10 @@ describe('ProfileController refresh', () => {
 })
 
 describe('ProfileController.openTool', () => {
-  it.each(PROFILE_ACTIONS.filter(([, a]) => 'open' in a && !('openUnless' in a)))(
-    '%s opens its route',
-    (label, action) => {
-      new ProfileController().openTool(label)
-      expect(top()).toBe('open' in action ? action.open : '')
-    },
-  )
+  it.each(PROFILE_ACTIONS.filter(([, a]) => 'open' in a))('%s opens its route', (label, action) => {
+    new ProfileController().openTool(label)
+    expect(top()).toBe('open' in action ? action.open : '')
+  })
 
   it.each([
     [
