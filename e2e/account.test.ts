@@ -97,3 +97,22 @@ test('sign-out replaces the stack with the login page, also after a reload', asy
   await expect(page.getByText('欢迎回来')).toBeVisible()
   expect(await topRoute(page)).toBe('/login')
 })
+
+test('binding a WeChat account drops the contact tip', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByTestId('contact-tip').click()
+  await expect(page.getByTestId('bind-contact-page')).toBeVisible()
+  expect(await topRoute(page)).toBe('/bind-contact')
+  await page.getByPlaceholder('请输入微信号').fill('  lanqi_wx ')
+  await page.getByTestId('phone-public').click()
+  await noHorizontalOverflow(page)
+  await shot(page, 'bind-contact')
+  await page.getByTestId('bind-contact-save').click()
+  await expect(page.getByText('绑定成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await expect(page.getByTestId('contact-tip')).toHaveCount(0)
+  const puts = (await mock.requests()).filter((r) => r.path === '/api/user/contact/update')
+  expect(puts.map((r) => [r.method, r.body])).toEqual([
+    ['PUT', { wechatAccount: 'lanqi_wx', qqAccount: '', mireloAccount: '', phonePublic: true }],
+  ])
+})
