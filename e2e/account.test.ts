@@ -116,3 +116,69 @@ test('binding a WeChat account drops the contact tip', async ({ page, mock }) =>
     ['PUT', { wechatAccount: 'lanqi_wx', qqAccount: '', mireloAccount: '', phonePublic: true }],
   ])
 })
+
+test('personal certification with the payout account shows the badge on the profile tab', async ({
+  page,
+  mock,
+  request,
+}) => {
+  // This server answers with a member record without its token: the app keeps its own.
+  await request.post('/api/__mock/account-replies-without-token', { data: { on: true } })
+  await openProfileTab(page)
+  await expect(page.getByTestId('badge-personal')).toHaveCount(0)
+  await page.getByTestId('tool-实名认证').click()
+  await expect(page.getByTestId('certification-form')).toBeVisible()
+  expect(await topRoute(page)).toBe('/personal-certification')
+
+  await page.getByTestId('field-realName').fill(' 张三 ')
+  await page.getByTestId('certification-submit').click()
+  await expect(page.getByText('请输入身份证号')).toBeVisible()
+  await page.getByTestId('field-cardNo').pressSequentially('11010519491231002x')
+  await expect(page.getByTestId('field-cardNo')).toHaveValue('11010519491231002X')
+  await page.getByTestId('field-alipayAccount').fill('pay@example.com')
+  await noHorizontalOverflow(page)
+  await shot(page, 'personal-certification')
+  await page.getByTestId('certification-submit').click()
+  await expect(page.getByText('认证成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await expect(page.getByTestId('badge-personal')).toBeVisible()
+
+  const posts = (await mock.requests()).filter((r) => r.path === '/api/certification/personal')
+  expect(posts.map((r) => r.body)).toEqual([
+    { realName: '张三', cardNo: '11010519491231002X', alipayAccount: 'pay@example.com' },
+  ])
+  // Still signed in with the same token: the next refresh is answered.
+  const token = posts[0].headers['authorization']
+  await page.getByTestId('tab-3').click()
+  await expect
+    .poll(
+      async () =>
+        (await mock.requests()).filter((r) => r.path === '/api/user/profile').pop()?.headers['authorization'],
+    )
+    .toBe(token)
+  await expect(page.getByTestId('profile-name')).toHaveText('澜栖体验官')
+
+  // Verified now: the entry refuses instead of opening the form again.
+  await page.getByTestId('tool-实名认证').click()
+  await expect(page.getByText('已完成实名认证，不能重复认证')).toBeVisible()
+  expect(await topRoute(page)).toBe('/main')
+})
+
+test('enterprise certification form', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByTestId('tool-企业认证').click()
+  await expect(page.getByTestId('certification-form')).toBeVisible()
+  await page.getByTestId('field-companyName').fill('澜栖科技有限公司')
+  await page.getByTestId('field-creditCode').fill('91110000ma01abcd2x')
+  await expect(page.getByTestId('field-creditCode')).toHaveValue('91110000MA01ABCD2X')
+  await page.getByTestId('field-legalPerson').fill('李四')
+  await page.getByTestId('field-idcard').fill('110105194912310021')
+  await noHorizontalOverflow(page)
+  await shot(page, 'enterprise-certification')
+  await page.getByTestId('certification-submit').click()
+  await expect(page.getByText('认证成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await expect(page.getByTestId('badge-enterprise')).toBeVisible()
+  const posts = (await mock.requests()).filter((r) => r.path === '/api/certification/enterprise')
+  expect(posts).toHaveLength(1)
+})
