@@ -1,15 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
-import { member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  member,
+  memberJson,
+  ok,
+  refused,
+  resetKit,
+  setupKit,
+  storeWith,
+  type Kit,
+  installBlankRoutes,
+  stackPaths,
+} from '@/test_kit'
 import { formatFieldText, type CertificationController } from './certification_controller'
 import { EnterpriseCertificationController } from './enterprise_certification_controller'
 import { PersonalCertificationController } from './personal_certification_controller'
 
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
-const paths = () => Nav.stack.map((e) => e.path)
+const paths = stackPaths
 
 let kit: Kit
 let store: UserStore
@@ -17,7 +26,7 @@ let store: UserStore
 beforeEach(() => {
   kit = setupKit()
   store = storeWith(member({ token: 'tok-1' }))
-  Nav.install(Object.values(RoutePaths).map((path) => ({ path, page: blank })))
+  installBlankRoutes(Object.values(RoutePaths))
   void Nav.offAll(RoutePaths.main)
 })
 

@@ -1,13 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
-import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  flush,
+  member,
+  memberJson,
+  ok,
+  refused,
+  resetKit,
+  setupKit,
+  storeWith,
+  type Kit,
+  installBlankRoutes,
+  stackPaths,
+} from '@/test_kit'
 import { BindContactController } from './bind_contact_controller'
 
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
-const paths = () => Nav.stack.map((e) => e.path)
+const paths = stackPaths
 
 let kit: Kit
 let store: UserStore
@@ -15,9 +25,7 @@ let store: UserStore
 beforeEach(() => {
   kit = setupKit()
   store = storeWith(member({ wechatAccount: ' wx ', qqAccount: '', phonePublic: true, token: 'tok-1' }))
-  Nav.install(
-    [RoutePaths.main, RoutePaths.bindContact, RoutePaths.notFound].map((path) => ({ path, page: blank })),
-  )
+  installBlankRoutes([RoutePaths.main, RoutePaths.bindContact, RoutePaths.notFound])
   void Nav.offAll(RoutePaths.main)
   void Nav.to(RoutePaths.bindContact)
 })

@@ -1,14 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { imagePicker, type PickedImage } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
-import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  flush,
+  member,
+  memberJson,
+  ok,
+  refused,
+  resetKit,
+  setupKit,
+  storeWith,
+  type Kit,
+  installBlankRoutes,
+  stackPaths,
+} from '@/test_kit'
 import { SettingsController, vipText } from './settings_controller'
 
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
-const paths = () => Nav.stack.map((e) => e.path)
+const paths = stackPaths
 
 let kit: Kit
 let store: UserStore
@@ -19,12 +29,7 @@ beforeEach(() => {
   store = storeWith(member({ nickname: ' 小澜 ', avatar: 'http://img/old.png', token: 'tok-1' }))
   picked = { name: 'me.png', read: () => Promise.resolve(new Uint8Array([1, 2, 3])) }
   imagePicker._testSeam({ pickImage: () => Promise.resolve(picked) })
-  Nav.install(
-    [RoutePaths.main, RoutePaths.settings, RoutePaths.login, RoutePaths.notFound].map((path) => ({
-      path,
-      page: blank,
-    })),
-  )
+  installBlankRoutes([RoutePaths.main, RoutePaths.settings, RoutePaths.login, RoutePaths.notFound])
   void Nav.offAll(RoutePaths.main)
   void Nav.to(RoutePaths.settings)
 })

@@ -1,15 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { put } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
-import { flush, member, memberJson, ok, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  flush,
+  member,
+  memberJson,
+  ok,
+  resetKit,
+  setupKit,
+  storeWith,
+  type Kit,
+  installBlankRoutes,
+} from '@/test_kit'
 import { MainController } from '../main_controller'
 import { PROFILE_ACTIONS, ProfileController } from './profile_controller'
 import { contactTipTitle, profileDisplayName, shouldShowContactBindTip, vipExpiryText } from './profile_view'
 
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 const top = () => Nav.stack[Nav.stack.length - 1]?.path
 
 let kit: Kit
@@ -18,7 +26,7 @@ let store: UserStore
 beforeEach(() => {
   kit = setupKit()
   store = storeWith(member({ nickname: '旧名' }))
-  Nav.install(Object.values(RoutePaths).map((path) => ({ path, page: blank })))
+  installBlankRoutes(Object.values(RoutePaths))
   void Nav.offAll(RoutePaths.main)
 })
 
