@@ -11,10 +11,12 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  /** The account replies leave out the member's token (a test switch). */
+  accountRepliesWithoutToken: boolean
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
-  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1 }
+  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1, accountRepliesWithoutToken: false }
 }
 
 export interface RequestLogEntry {

@@ -175,6 +175,16 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: '/settings', page: () => import('@/pages/settings/SettingsPage.vue') },
+    {
+      path: '/personal-certification',
+      page: () => import('@/pages/certification/PersonalCertificationPage.vue'),
+    },
+    {
+      path: '/enterprise-certification',
+      page: () => import('@/pages/certification/EnterpriseCertificationPage.vue'),
+    },
+    { path: '/bind-contact', page: () => import('@/pages/profile/BindContactPage.vue') },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }
