@@ -359,3 +359,43 @@ it('answers an unknown API path with a 404 envelope', async () => {
     body: { status: false, message: '接口不存在' },
   })
 })
+
+describe('forced update', () => {
+  it('answers every signed call with 426 and the update description until reset', async () => {
+    await control('/__mock/update-required', { method: 'POST', body: '{"package":"short"}' })
+    const res = await call({ method: 'GET', path: '/api/user/profile' })
+    expect(res.http).toBe(426)
+    expect(res.body.results).toMatchObject({
+      version: '2.0.0',
+      androidUrl: `${ORIGIN}/api/packages/valtorin-2.0.0-short.apk`,
+    })
+    await control('/__mock/reset', { method: 'POST' })
+    expect((await call({ method: 'GET', path: '/api/user/profile' })).http).toBe(401)
+  })
+
+  it.each([
+    ['valtorin-2.0.0.apk', 256 * 1024],
+    ['valtorin-2.0.0-short.apk', 128 * 1024],
+  ])('serves %s unsigned, announcing the whole length and sending %i bytes', async (name, sent) => {
+    const res = await control(`/api/packages/${name}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-length')).toBe(String(256 * 1024))
+    expect((await res.arrayBuffer()).byteLength).toBe(sent)
+    expect(mock.state.requests).toEqual([])
+  })
+
+  it('a held download stops halfway until released', async () => {
+    await control('/__mock/packages/hold', { method: 'POST' })
+    const res = await control('/api/packages/valtorin-2.0.0.apk')
+    const reader = res.body!.getReader()
+    let got = 0
+    while (got < 128 * 1024) got += (await reader.read()).value!.byteLength
+    let more = false
+    const next = reader.read().then(() => (more = true))
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r))
+    expect(more).toBe(false)
+    await control('/__mock/packages/release', { method: 'POST' })
+    await next
+    expect(more).toBe(true)
+  })
+})

@@ -1,6 +1,7 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
 import { NonceCache } from './signature.ts'
+import type { PackageKind } from './data/update.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -41,6 +42,12 @@ export interface Fault {
 
 const LOG_LIMIT = 1000
 
+/** A package download waits halfway until `release` runs. */
+export interface PackageHold {
+  released: Promise<void>
+  release: () => void
+}
+
 export class MockState {
   db: MockDb = seedDb()
   requests: RequestLogEntry[] = []
@@ -48,11 +55,28 @@ export class MockState {
   /** token → member id. Kept across resets so a signed-in browser stays signed in between tests. */
   readonly sessions = new Map<string, number>()
   readonly nonces = new NonceCache()
+  /** While set, every signed API call answers 426 with an update to this package. */
+  updateRequired: PackageKind | null = null
+  packageHold: PackageHold | null = null
 
   reset(): void {
     this.db = seedDb()
     this.requests = []
     this.faults = []
+    this.updateRequired = null
+    this.releasePackages()
+  }
+
+  holdPackages(): void {
+    this.releasePackages()
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    this.packageHold = { released, release }
+  }
+
+  releasePackages(): void {
+    this.packageHold?.release()
+    this.packageHold = null
   }
 
   log(entry: RequestLogEntry): void {

@@ -45,7 +45,7 @@ export const RouteInputs = {
   }),
   agreement: ({ params }: RouteInput) => ({ title: text(params, 'title'), apiPath: text(params, 'apiPath') }),
   update: ({ arguments: args }: RouteInput) => ({
-    description: isJsonMap(args) ? args : null,
+    updateInfo: isJsonMap(args) ? args : null,
   }),
   publish: ({ params, arguments: raw }: RouteInput) => {
     const args = _argsMap(raw)
@@ -175,6 +175,7 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }
