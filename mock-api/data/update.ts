@@ -24,7 +24,8 @@ export function packageBytes(size = PACKAGE_SIZE): Uint8Array<ArrayBuffer> {
 export function updateDescription(origin: string, kind: PackageKind = 'full'): Record<string, string> {
   return {
     version: '2.0.0',
-    changelog: '1. 全新的项目详情页，信息更清晰\n2. 发布流程更顺畅，草稿自动保存\n3. 修复了部分机型上的显示问题',
+    changelog:
+      '1. 全新的项目详情页，信息更清晰\n2. 发布流程更顺畅，草稿自动保存\n3. 修复了部分机型上的显示问题',
     androidUrl: `${origin}/api/packages/${PACKAGES[kind]}`,
   }
 }

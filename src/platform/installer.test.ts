@@ -33,14 +33,24 @@ describe('fetchPackage', () => {
   })
 
   it('reports 0 as the total when none is announced', async () => {
-    const result = await fetchPackage('u', async () => {}, () => {}, fetcher(200, [4]))
+    const result = await fetchPackage(
+      'u',
+      async () => {},
+      () => {},
+      fetcher(200, [4]),
+    )
     expect(result).toEqual({ received: 4, total: 0 })
   })
 
   it.each([301, 404, 500])('refuses a reply of status %i before writing', async (status) => {
     const written: number[] = []
     await expect(
-      fetchPackage('u', async (c) => void written.push(c.byteLength), () => {}, fetcher(status, [4], 4)),
+      fetchPackage(
+        'u',
+        async (c) => void written.push(c.byteLength),
+        () => {},
+        fetcher(status, [4], 4),
+      ),
     ).rejects.toThrow()
     expect(written).toEqual([])
   })

@@ -30,7 +30,11 @@ export interface Installer {
   /** Deletes a file; a missing one is no error. */
   remove(path: string): Promise<void>
   move(from: string, to: string): Promise<void>
-  download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<DownloadResult>
+  download(
+    url: string,
+    path: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<DownloadResult>
   canInstallPackages(): Promise<unknown>
   openInstallPermissionSettings(): Promise<unknown>
   openFile(path: string, mimeType: string): Promise<OpenResult>

@@ -284,15 +284,18 @@ describe('install', () => {
     ['null', null, false, 'info:请允许安装未知应用后重试'],
     ['a failure', new Error('x'), false, 'info:请允许安装未知应用后重试'],
     ['false, and the screen cannot open', false, true, 'info:请到系统设置中开启安装权限'],
-  ])('permission answer %s: the settings open, the package stays', async (_n, answer, settingsFail, toast) => {
-    const c = await ready()
-    host.canInstall = answer
-    host.settingsFail = settingsFail
-    await c.installApk()
-    expect(host.log).toEqual(['canInstallPackages', 'openInstallPermissionSettings'])
-    expect(kit.toasts.all).toEqual([toast])
-    expect(state(c).downloaded).toBe(true)
-  })
+  ])(
+    'permission answer %s: the settings open, the package stays',
+    async (_n, answer, settingsFail, toast) => {
+      const c = await ready()
+      host.canInstall = answer
+      host.settingsFail = settingsFail
+      await c.installApk()
+      expect(host.log).toEqual(['canInstallPackages', 'openInstallPermissionSettings'])
+      expect(kit.toasts.all).toEqual([toast])
+      expect(state(c).downloaded).toBe(true)
+    },
+  )
 
   it.each([
     ['not done', 'noAppToOpen' as const],
@@ -330,14 +333,11 @@ describe('manual download', () => {
     expect(kit.toasts.all).toEqual([])
   })
 
-  it.each([['no scheme'], ['javascript:alert(1)'], ['file:///a.apk']])(
-    '%s is not opened',
-    async (url) => {
-      await controller({ androidUrl: url }).openManualDownload()
-      expect(opened).toEqual([])
-      expect(kit.toasts.all).toEqual(['info:下载地址无效'])
-    },
-  )
+  it.each([['no scheme'], ['javascript:alert(1)'], ['file:///a.apk']])('%s is not opened', async (url) => {
+    await controller({ androidUrl: url }).openManualDownload()
+    expect(opened).toEqual([])
+    expect(kit.toasts.all).toEqual(['info:下载地址无效'])
+  })
 
   it('a launcher that answers false says the browser could not open', async () => {
     UrlLauncher._testSeam(async () => false)
