@@ -175,6 +175,8 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
+    { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
     { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
