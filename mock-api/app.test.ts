@@ -399,3 +399,26 @@ describe('forced update', () => {
     expect(more).toBe(true)
   })
 })
+
+describe('customer service and feedback', () => {
+  it('serves the support addresses without a sign-in', async () => {
+    const res = await call({ method: 'GET', path: '/api/customer-service' })
+    expect(res.body.results).toEqual({
+      groupQrImage: `${ORIGIN}/api/images/qr-group.svg`,
+      wecomQrImage: `${ORIGIN}/api/images/qr-wecom.svg`,
+      contactUrl: expect.stringMatching(/^https:\/\//),
+    })
+    expect((await control('/api/images/qr-group.svg')).headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it('stores a feedback of a member and refuses a bad one', async () => {
+    const token = await login()
+    const send = (data: unknown) => call({ method: 'POST', path: '/api/feedback/submit', data, token })
+    expect((await send({ type: '其他', content: 'x', images: ['a', 'b'] })).body.status).toBe(true)
+    expect(mock.state.db.feedback).toMatchObject([{ type: '其他', content: 'x', images: ['a', 'b'] }])
+    expect((await send({ type: '别的', content: 'x', images: [] })).body.message).toBe('请选择反馈类型')
+    expect((await send({ type: '其他', content: ' ', images: [] })).body.message).toBe('请填写反馈内容')
+    expect((await send({ type: '其他', content: 'x', images: Array(10).fill('a') })).body.status).toBe(false)
+    expect((await call({ method: 'POST', path: '/api/feedback/submit', data: {} })).http).toBe(401)
+  })
+})

@@ -4,6 +4,7 @@ import { fail, jsonResponse } from './envelope.ts'
 import { controlRoutes, faultResponse } from './routes/control.ts'
 import { updateDescription } from './data/update.ts'
 import { packageRoutes } from './routes/packages.ts'
+import { supportRoutes } from './routes/support.ts'
 import { imageRoutes } from './routes/images.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
@@ -124,6 +125,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
   app.route('/api', packageRoutes(state))
+  app.route('/api', supportRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -2,6 +2,7 @@
 import { seedMembers, type Member } from './data/members.ts'
 import { NonceCache } from './signature.ts'
 import type { PackageKind } from './data/update.ts'
+import type { StoredFeedback } from './data/support.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -12,10 +13,11 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  feedback: StoredFeedback[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
-  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1 }
+  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1, feedback: [] }
 }
 
 export interface RequestLogEntry {

@@ -177,6 +177,10 @@ export const AppPages = {
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
     { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
     { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
+    {
+      path: '/customer-service',
+      page: () => import('@/pages/customer_service/CustomerServicePage.vue'),
+    },
     { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
