@@ -177,6 +177,7 @@ export const AppPages = {
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
     { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
     { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
+    { path: '/feedback', page: () => import('@/pages/feedback/FeedbackPage.vue') },
     {
       path: '/customer-service',
       page: () => import('@/pages/customer_service/CustomerServicePage.vue'),
