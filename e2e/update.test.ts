@@ -34,3 +34,12 @@ test('a sign-in answered with 426 opens the update page, which downloads the pac
   const log = await mock.requests()
   expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/user/login'])
 })
+
+test('a package that ends before its announced length is not kept', async ({ page, mock }) => {
+  await mock.requireUpdate('short')
+  await page.goto('/')
+  await signIn(page)
+  await expect.poll(() => topRoute(page)).toBe('/update')
+  await expect(page.getByText('安装包下载失败')).toBeVisible()
+  await expect(page.getByTestId('update-progress-button')).toHaveText('立即更新')
+})

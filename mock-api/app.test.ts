@@ -373,15 +373,19 @@ describe('forced update', () => {
     expect((await call({ method: 'GET', path: '/api/user/profile' })).http).toBe(401)
   })
 
-  it.each([
-    ['valtorin-2.0.0.apk', 256 * 1024],
-    ['valtorin-2.0.0-short.apk', 128 * 1024],
-  ])('serves %s unsigned, announcing the whole length and sending %i bytes', async (name, sent) => {
-    const res = await control(`/api/packages/${name}`)
+  it('serves the package unsigned with its whole length', async () => {
+    const res = await control('/api/packages/valtorin-2.0.0.apk')
     expect(res.status).toBe(200)
     expect(res.headers.get('content-length')).toBe(String(256 * 1024))
-    expect((await res.arrayBuffer()).byteLength).toBe(sent)
+    expect((await res.arrayBuffer()).byteLength).toBe(256 * 1024)
     expect(mock.state.requests).toEqual([])
+  })
+
+  it('the short package announces the whole length, sends half and closes the connection', async () => {
+    const res = await control('/api/packages/valtorin-2.0.0-short.apk')
+    expect(res.headers.get('content-length')).toBe(String(256 * 1024))
+    expect(res.headers.get('connection')).toBe('close')
+    expect((await res.arrayBuffer()).byteLength).toBe(128 * 1024)
   })
 
   it('a held download stops halfway until released', async () => {

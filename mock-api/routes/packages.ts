@@ -15,8 +15,9 @@ export function packageRoutes(state: MockState): Hono {
     const name = c.req.param('name')
     if (name !== PACKAGES.full && name !== PACKAGES.short) return fail('文件不存在', 404)
     const bytes = packageBytes()
-    // The short package announces the whole length and sends half of it.
-    const sent = name === PACKAGES.short ? bytes.subarray(0, bytes.length / 2) : bytes
+    // The short package announces the whole length, sends half of it and closes the connection.
+    const short = name === PACKAGES.short
+    const sent = short ? bytes.subarray(0, bytes.length / 2) : bytes
     const hold = state.packageHold
     let offset = 0
     const body = new ReadableStream<Uint8Array>({
@@ -34,6 +35,8 @@ export function packageRoutes(state: MockState): Hono {
         'Content-Type': 'application/vnd.android.package-archive',
         'Content-Length': String(bytes.length),
         'Cache-Control': 'no-store',
+        // Without it a short body would leave the client waiting for the rest.
+        ...(short ? { Connection: 'close' } : {}),
       },
     })
   })
