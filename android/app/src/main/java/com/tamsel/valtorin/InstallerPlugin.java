@@ -112,7 +112,7 @@ public class InstallerPlugin extends Plugin {
                 call.reject("HTTP " + status);
                 return;
             }
-            long total = Math.max(0, Build.VERSION.SDK_INT >= 24 ? conn.getContentLengthLong() : conn.getContentLength());
+            long total = Math.max(0, conn.getContentLengthLong());
             long received = 0;
             long lastReport = 0;
             byte[] buffer = new byte[64 * 1024];
