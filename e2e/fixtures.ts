@@ -33,6 +33,20 @@ export class MockControl {
   }): Promise<void> {
     expect((await this.request.post('/__mock/fault', { data: fault })).ok()).toBeTruthy()
   }
+
+  /** Every signed call answers 426 until reset; 'short' names a package that ends early. */
+  async requireUpdate(pkg: 'full' | 'short' = 'full'): Promise<void> {
+    expect((await this.request.post('/__mock/update-required', { data: { package: pkg } })).ok()).toBeTruthy()
+  }
+
+  /** Package downloads stop halfway until `releasePackages`. */
+  async holdPackages(): Promise<void> {
+    expect((await this.request.post('/__mock/packages/hold')).ok()).toBeTruthy()
+  }
+
+  async releasePackages(): Promise<void> {
+    expect((await this.request.post('/__mock/packages/release')).ok()).toBeTruthy()
+  }
 }
 
 export const DEMO = { phone: '13800000000', password: '123456' }

@@ -1,6 +1,8 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
 import { NonceCache } from './signature.ts'
+import type { PackageKind } from './data/update.ts'
+import type { StoredFeedback } from './data/support.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -13,10 +15,17 @@ export interface MockDb {
   nextUploadId: number
   /** The account replies leave out the member's token (a test switch). */
   accountRepliesWithoutToken: boolean
+  feedback: StoredFeedback[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
-  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1, accountRepliesWithoutToken: false }
+  return {
+    members: seedMembers(now),
+    uploads: new Map(),
+    nextUploadId: 1,
+    accountRepliesWithoutToken: false,
+    feedback: [],
+  }
 }
 
 export interface RequestLogEntry {
@@ -43,6 +52,12 @@ export interface Fault {
 
 const LOG_LIMIT = 1000
 
+/** A package download waits halfway until `release` runs. */
+export interface PackageHold {
+  released: Promise<void>
+  release: () => void
+}
+
 export class MockState {
   db: MockDb = seedDb()
   requests: RequestLogEntry[] = []
@@ -50,11 +65,28 @@ export class MockState {
   /** token → member id. Kept across resets so a signed-in browser stays signed in between tests. */
   readonly sessions = new Map<string, number>()
   readonly nonces = new NonceCache()
+  /** While set, every signed API call answers 426 with an update to this package. */
+  updateRequired: PackageKind | null = null
+  packageHold: PackageHold | null = null
 
   reset(): void {
     this.db = seedDb()
     this.requests = []
     this.faults = []
+    this.updateRequired = null
+    this.releasePackages()
+  }
+
+  holdPackages(): void {
+    this.releasePackages()
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    this.packageHold = { released, release }
+  }
+
+  releasePackages(): void {
+    this.packageHold?.release()
+    this.packageHold = null
   }
 
   log(entry: RequestLogEntry): void {

@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { fail, jsonResponse, ok } from '../envelope.ts'
 import type { Fault, MockState } from '../state.ts'
+import { PACKAGES, type PackageKind } from '../data/update.ts'
 
 const MAX_DELAY_MS = 5 * 60 * 1000
 
@@ -77,6 +78,25 @@ export function controlRoutes(state: MockState): Hono {
     state.faults = state.faults.filter((f) => !(f.path === fault.path && f.method === fault.method))
     state.faults.push(fault)
     return ok(fault, 'fault set')
+  })
+
+  // Every signed API call answers 426 from now on (until reset), naming this package.
+  r.post('/update-required', async (c) => {
+    const input = (await c.req.json().catch(() => ({}))) as { package?: unknown }
+    const kind = (input.package ?? 'full') as PackageKind
+    if (!(kind in PACKAGES)) return fail('package must be "full" or "short"', 400)
+    state.updateRequired = kind
+    return ok({ package: kind }, 'update required')
+  })
+
+  r.post('/packages/hold', () => {
+    state.holdPackages()
+    return ok(undefined, 'packages held halfway')
+  })
+
+  r.post('/packages/release', () => {
+    state.releasePackages()
+    return ok(undefined, 'packages released')
   })
 
   r.delete('/fault', () => {

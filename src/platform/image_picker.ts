@@ -9,6 +9,8 @@ export interface PickedImage {
 /** Picks images from the photo gallery at full size; nothing when the member cancels. */
 export interface ImagePicker {
   pickImage(): Promise<PickedImage | null>
+  /** Several pictures, in the order picked. */
+  pickMultiImage(): Promise<PickedImage[]>
 }
 
 function lastSegment(path: string): string {
@@ -16,48 +18,64 @@ function lastSegment(path: string): string {
   return decodeURIComponent(clean.split('/').pop() ?? '') || 'image.jpg'
 }
 
+async function readUrl(url: string): Promise<Blob> {
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`cannot read ${url}`)
+  return res.blob()
+}
+
+async function chooseNative(multiple: boolean): Promise<PickedImage[]> {
+  const { Camera, MediaTypeSelection } = await import('@capacitor/camera')
+  let results
+  try {
+    // Full size and quality: no target size, no recompression.
+    ;({ results } = await Camera.chooseFromGallery({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: multiple,
+      limit: multiple ? 0 : 1,
+      quality: 100,
+      editable: 'no',
+    }))
+  } catch (e) {
+    // The plugin reports a cancelled picker as an error.
+    if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return []
+    throw e
+  }
+  return results.flatMap((r) => {
+    const webPath = r.webPath
+    if (!webPath) return []
+    return [{ name: lastSegment(r.uri ?? webPath), read: () => readUrl(webPath) }]
+  })
+}
+
 const nativePicker: ImagePicker = {
   async pickImage() {
-    const { Camera, MediaTypeSelection } = await import('@capacitor/camera')
-    let picked
-    try {
-      // Full size and quality: no target size, no recompression.
-      picked = await Camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
-        allowMultipleSelection: false,
-        limit: 1,
-        quality: 100,
-        editable: 'no',
-      })
-    } catch (e) {
-      // The plugin reports a cancelled picker as an error.
-      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null
-      throw e
-    }
-    const image = picked.results[0]
-    if (!image?.webPath) return null
-    const webPath = image.webPath
-    return {
-      name: lastSegment(image.uri ?? webPath),
-      read: async () => (await fetch(webPath)).blob(),
-    }
+    return (await chooseNative(false))[0] ?? null
   },
+  pickMultiImage: () => chooseNative(true),
+}
+
+// A browser picks through a file input; the files are read from memory.
+function chooseWeb(multiple: boolean): Promise<PickedImage[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = multiple
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? [])
+      resolve(files.map((f) => ({ name: f.name, read: async () => f })))
+    })
+    input.addEventListener('cancel', () => resolve([]))
+    input.click()
+  })
 }
 
 const webPicker: ImagePicker = {
-  pickImage() {
-    return new Promise((resolve) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.addEventListener('change', () => {
-        const file = input.files?.[0]
-        resolve(file ? { name: file.name, read: () => Promise.resolve(file) } : null)
-      })
-      input.addEventListener('cancel', () => resolve(null))
-      input.click()
-    })
+  async pickImage() {
+    return (await chooseWeb(false))[0] ?? null
   },
+  pickMultiImage: () => chooseWeb(true),
 }
 
 let current: ImagePicker | null = null

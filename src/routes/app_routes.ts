@@ -45,7 +45,7 @@ export const RouteInputs = {
   }),
   agreement: ({ params }: RouteInput) => ({ title: text(params, 'title'), apiPath: text(params, 'apiPath') }),
   update: ({ arguments: args }: RouteInput) => ({
-    description: isJsonMap(args) ? args : null,
+    updateInfo: isJsonMap(args) ? args : null,
   }),
   publish: ({ params, arguments: raw }: RouteInput) => {
     const args = _argsMap(raw)
@@ -185,6 +185,14 @@ export const AppPages = {
       page: () => import('@/pages/certification/EnterpriseCertificationPage.vue'),
     },
     { path: '/bind-contact', page: () => import('@/pages/profile/BindContactPage.vue') },
+    { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
+    { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
+    { path: '/feedback', page: () => import('@/pages/feedback/FeedbackPage.vue') },
+    {
+      path: '/customer-service',
+      page: () => import('@/pages/customer_service/CustomerServicePage.vue'),
+    },
+    { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

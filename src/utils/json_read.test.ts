@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readInt, readOptText, readText } from './json_read'
+import { readFlag, readInt, readJsonText, readOptText, readText } from './json_read'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -62,5 +62,23 @@ describe('readFlag', () => {
     [undefined, false],
   ])('%j → %j', (value, expected) => {
     expect(readFlag(value)).toBe(expected)
+  })
+})
+
+describe('readJsonText', () => {
+  it.each([
+    ['a b', 'a b'],
+    ['', ''],
+    [123, '123'],
+    [2.5, '2.5'],
+    [-0.25, '-0.25'],
+    [true, 'true'],
+    [false, 'false'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ k: 1 }, '{"k":1}'],
+    [null, null],
+    [undefined, null],
+  ])('%j → %j', (value, expected) => {
+    expect(readJsonText(value)).toBe(expected)
   })
 })

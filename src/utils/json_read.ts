@@ -42,3 +42,15 @@ export function readFlag(v: unknown): boolean {
 export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/**
+ * Any JSON value as text, for records that take whatever the server sends: a text unchanged,
+ * a number in its decimal notation, true/false as words, a list or object as its JSON;
+ * null or missing reads null, for the caller to decide.
+ */
+export function readJsonText(v: unknown): string | null {
+  if (v === undefined || v === null) return null
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  return JSON.stringify(v)
+}
