@@ -63,7 +63,7 @@ function watchForSignIn() {
       // The message runs after this frame's style, layout and paint.
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
-        window.__signInShownAt = performance.now()
+        console.debug(`sign-in shown at ${performance.now()}`)
       }
       channel.port2.postMessage(0)
       return
@@ -88,9 +88,14 @@ async function loadOnce(browser, url) {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    // The figure comes back as a console message: evaluating anything in the page while it
+    // loads (as waitForFunction does) would add the tool's own script work to both pages.
+    const shown = page.waitForEvent('console', {
+      predicate: (msg) => msg.text().startsWith('sign-in shown at '),
+      timeout: 30_000,
+    })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__signInShownAt !== undefined, null, { timeout: 30_000 })
-    return await page.evaluate(() => window.__signInShownAt)
+    return Number((await shown).text().slice('sign-in shown at '.length))
   } finally {
     await context.close()
   }
