@@ -128,6 +128,7 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     })
+    const browserVersion = browser.version()
     const times = { app: [], blank: [] }
     try {
       // One untimed round first, so neither page pays for a cold server.
@@ -145,7 +146,7 @@ async function main() {
     const app = median(times.app)
     const blank = median(times.blank)
     const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
-    console.log(`CPU slow-down ${RATE}x, ${RUNS} loads of each, ${cpus().length} cores`)
+    console.log(`Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} loads of each, ${cpus().length} cores`)
     console.log(`app:   median ${app.toFixed(0)} ms  (${fmt(times.app)})`)
     console.log(`blank: median ${blank.toFixed(0)} ms  (${fmt(times.blank)})`)
     console.log(`ratio: ${(app / blank).toFixed(2)}`)
