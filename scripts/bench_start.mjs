@@ -2,7 +2,7 @@
 // (bench/blank/) built and served the same way. Each load gets a fresh browser context,
 // the CPU runs four times slower, and the loads of both pages take turns.
 //
-//   npm run bench:start [-- --runs 15] [--rate 4] [--no-build]
+//   npm run bench:start [-- --runs 21] [--rate 4] [--no-build]
 //
 // Prints the median time from navigation start to the first frame that shows the
 // sign-in button, for the app and for the blank page, and their ratio.
@@ -21,7 +21,7 @@ function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`)
   return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
 }
-const RUNS = option('runs', 15)
+const RUNS = option('runs', 21)
 const RATE = option('rate', 4)
 const APP_PORT = option('app-port', 4413)
 const BLANK_PORT = option('blank-port', 4423)
@@ -150,6 +150,10 @@ async function main() {
     console.log(`app:   median ${app.toFixed(0)} ms  (${fmt(times.app)})`)
     console.log(`blank: median ${blank.toFixed(0)} ms  (${fmt(times.blank)})`)
     console.log(`ratio: ${(app / blank).toFixed(2)}`)
+    // Loads of one round run back to back, so their ratio shrugs off a machine that is busy
+    // for a while; a second view on the same figure.
+    const paired = median(times.app.map((ms, i) => ms / times.blank[i]))
+    console.log(`median of the per-round ratios: ${paired.toFixed(2)}`)
   } finally {
     for (const s of servers) await new Promise((resolve) => s.httpServer.close(resolve))
   }
