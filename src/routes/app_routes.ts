@@ -1,5 +1,9 @@
+import type { Component } from 'vue'
 import type { RouteEntry, RouteInput } from '@/core/navigator'
 import { isJsonMap } from '@/utils/json_read'
+// The start shows these two; shipping them in the entry saves a chunk round trip and a render each.
+import SplashPage from '@/pages/splash/SplashPage.vue'
+import LoginPage from '@/pages/auth/LoginPage.vue'
 
 type Params = Record<string, string>
 
@@ -166,7 +170,8 @@ export const AppRoutes = {
   },
 }
 
-const splash = () => import('@/pages/splash/SplashPage.vue')
+const bundled = (page: Component) => () => Promise.resolve({ default: page })
+const splash = bundled(SplashPage)
 
 /** The route table. Each page joins it together with its own code. */
 export const AppPages = {
@@ -174,7 +179,7 @@ export const AppPages = {
   pages: [
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
-    { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: '/login', page: bundled(LoginPage) },
     { path: '/settings', page: () => import('@/pages/settings/SettingsPage.vue') },
     {
       path: '/personal-certification',
