@@ -5,6 +5,7 @@ import { controlRoutes, faultResponse } from './routes/control.ts'
 import { imageRoutes } from './routes/images.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
+import { walletRoutes } from './routes/wallet.ts'
 import { loadSecret, verifySignature } from './signature.ts'
 import { MockState } from './state.ts'
 
@@ -113,6 +114,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', userRoutes(state))
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
+  app.route('/api', walletRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

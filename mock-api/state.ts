@@ -1,5 +1,6 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
+import { seedBalanceLogs, seedWithdrawals, type BalanceLogRow, type WithdrawalRow } from './data/wallet.ts'
 import { NonceCache } from './signature.ts'
 
 export interface StoredUpload {
@@ -11,10 +12,20 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  /** Newest first. */
+  withdrawals: WithdrawalRow[]
+  /** Newest first. */
+  balanceLogs: BalanceLogRow[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
-  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1 }
+  return {
+    members: seedMembers(now),
+    uploads: new Map(),
+    nextUploadId: 1,
+    withdrawals: seedWithdrawals(now),
+    balanceLogs: seedBalanceLogs(now),
+  }
 }
 
 export interface RequestLogEntry {

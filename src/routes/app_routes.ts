@@ -175,6 +175,7 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: '/withdraw', page: () => import('@/pages/wallet/withdraw/WithdrawPage.vue') },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }
