@@ -126,18 +126,21 @@ describe('PagedListController paging', () => {
       },
       ['error:加载更多失败'],
     ],
-  ])('a next page that fails with %s rolls the page back; the same page is asked again', async (_n, failure, toasts) => {
-    kit.http.once('GET', '/demo/list', page(rows(1, 10), { total: 25 }))
-    kit.http.once('GET', '/demo/list', failure)
-    kit.http.once('GET', '/demo/list', page(rows(11, 10), { total: 25 }))
-    const c = await opened()
-    await c.loadMore()
-    expect(kit.toasts.all).toEqual(toasts)
-    expect([c.page, c.hasMore.value, c.isLoadingMore.value]).toEqual([1, true, false])
-    await c.loadMore()
-    expect(pagesAsked()).toEqual([1, 2, 2])
-    expect(ids(c)).toEqual(rows(1, 20).map((r) => r.id))
-  })
+  ])(
+    'a next page that fails with %s rolls the page back; the same page is asked again',
+    async (_n, failure, toasts) => {
+      kit.http.once('GET', '/demo/list', page(rows(1, 10), { total: 25 }))
+      kit.http.once('GET', '/demo/list', failure)
+      kit.http.once('GET', '/demo/list', page(rows(11, 10), { total: 25 }))
+      const c = await opened()
+      await c.loadMore()
+      expect(kit.toasts.all).toEqual(toasts)
+      expect([c.page, c.hasMore.value, c.isLoadingMore.value]).toEqual([1, true, false])
+      await c.loadMore()
+      expect(pagesAsked()).toEqual([1, 2, 2])
+      expect(ids(c)).toEqual(rows(1, 20).map((r) => r.id))
+    },
+  )
 
   it.each([
     ['a refusal', refused('无权查看'), ['error:无权查看']],
