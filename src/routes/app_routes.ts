@@ -176,6 +176,8 @@ export const AppPages = {
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
     { path: '/withdraw', page: () => import('@/pages/wallet/withdraw/WithdrawPage.vue') },
+    { path: '/withdraw-records', page: () => import('@/pages/wallet/withdraw/WithdrawRecordsPage.vue') },
+    { path: '/balance-logs', page: () => import('@/pages/wallet/balance/BalanceLogsPage.vue') },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }
