@@ -33,6 +33,17 @@ export class MockControl {
   }): Promise<void> {
     expect((await this.request.post('/__mock/fault', { data: fault })).ok()).toBeTruthy()
   }
+
+  /** Switches fields of a member (the demo member unless `phone` is given) until the next reset. */
+  async member(fields: {
+    phone?: string
+    personalVerifiedName?: string | null
+    enterpriseVerifiedName?: string | null
+    alipayAccount?: string
+    balance?: number
+  }): Promise<void> {
+    expect((await this.request.post('/__mock/member', { data: fields })).ok()).toBeTruthy()
+  }
 }
 
 export const DEMO = { phone: '13800000000', password: '123456' }

@@ -41,203 +41,101 @@ function daysAgo(now: Date, days: number, hour: number, minute: number): Date {
   return d
 }
 
+/** "W", the local date of filing and the row id: W202603070004. */
+export function withdrawNumber(filedAt: Date, id: number): string {
+  return `W${localDateTime(filedAt).slice(0, 10).replace(/-/g, '')}${String(id).padStart(4, '0')}`
+}
+
+type WithdrawalSeed = Omit<WithdrawalRow, 'withdrawNo' | 'createdAt' | 'reviewedAt' | 'paidAt'> & {
+  filed: Date
+  reviewed?: Date
+  paid?: Date
+}
+
 /** Newest first, as the lists are served. */
 export function seedWithdrawals(now: Date = new Date()): WithdrawalRow[] {
-  const at = (days: number, h: number, m: number) => localDateTime(daysAgo(now, days, h, m))
-  return [
-    {
-      id: 4,
-      memberId: 1,
-      withdrawNo: 'W202603050004',
-      amount: 3000,
-      alipayAccount: 'lanqi@example.com',
-      realName: '王小澜',
-      status: 0,
-      remark: null,
-      payTradeNo: null,
-      rejectReason: null,
-      reviewedAt: null,
-      paidAt: null,
-      createdAt: at(3, 21, 40),
-    },
+  const at = (days: number, h: number, m: number) => daysAgo(now, days, h, m)
+  const lanqi = { memberId: 1, alipayAccount: 'lanqi@example.com', realName: '王小澜' }
+  const none = { remark: null, payTradeNo: null, rejectReason: null }
+  const seeds: WithdrawalSeed[] = [
+    { id: 4, ...lanqi, ...none, amount: 3000, status: 0, filed: at(3, 21, 40) },
     {
       id: 3,
       memberId: 2,
-      withdrawNo: 'W202603070003',
-      amount: 2000,
       alipayAccount: 'lihai@example.com',
       realName: '李海',
+      ...none,
+      amount: 2000,
       status: 1,
-      remark: null,
       payTradeNo: '2026030722001400001234',
-      rejectReason: null,
-      reviewedAt: at(5, 10, 0),
-      paidAt: at(5, 10, 30),
-      createdAt: at(6, 9, 5),
+      filed: at(6, 9, 5),
+      reviewed: at(5, 10, 0),
+      paid: at(5, 10, 30),
     },
     {
       id: 2,
-      memberId: 1,
-      withdrawNo: 'W202603020002',
+      ...lanqi,
+      ...none,
       amount: 5000,
-      alipayAccount: 'lanqi@example.com',
-      realName: '王小澜',
       status: 2,
       remark: '  请核对账户信息  ',
-      payTradeNo: null,
       rejectReason: '支付宝账号与实名信息不一致',
-      reviewedAt: at(9, 15, 0),
-      paidAt: null,
-      createdAt: at(10, 14, 20),
+      filed: at(10, 14, 20),
+      reviewed: at(9, 15, 0),
     },
     {
       id: 1,
-      memberId: 1,
-      withdrawNo: 'W202602200001',
+      ...lanqi,
+      ...none,
       amount: 15000,
-      alipayAccount: 'lanqi@example.com',
-      realName: '王小澜',
       status: 1,
       remark: '',
       payTradeNo: '2026022022001400005678',
-      rejectReason: null,
-      reviewedAt: at(19, 11, 0),
-      paidAt: at(19, 11, 45),
-      createdAt: new Date(daysAgo(now, 20, 8, 30)).toISOString(),
+      filed: at(20, 8, 30),
+      reviewed: at(19, 11, 0),
+      paid: at(19, 11, 45),
     },
   ]
+  return seeds.map(({ filed, reviewed, paid, ...row }, i) => ({
+    ...row,
+    withdrawNo: withdrawNumber(filed, row.id),
+    reviewedAt: reviewed ? localDateTime(reviewed) : null,
+    paidAt: paid ? localDateTime(paid) : null,
+    // One served with a zone, the others in local time without one.
+    createdAt: i === seeds.length - 1 ? filed.toISOString() : localDateTime(filed),
+  }))
 }
+
+// memberId, title, amount, balance after, remark, orderNo, [days ago, hour, minute]
+type LogSeed = [number, string, number, number, string | null, string | null, [number, number, number]]
 
 /** Newest first; the balances run down to the seed members' current balances. */
 export function seedBalanceLogs(now: Date = new Date()): BalanceLogRow[] {
-  const at = (days: number, h: number, m: number) => localDateTime(daysAgo(now, days, h, m))
-  const rows: Omit<BalanceLogRow, 'id'>[] = [
-    {
-      memberId: 1,
-      title: '邀请奖励',
-      amount: 320,
-      balance: 12850,
-      remark: '好友 海边的风 注册',
-      orderNo: null,
-      createdAt: at(0, 9, 12),
-    },
-    {
-      memberId: 1,
-      title: '推广消费',
-      amount: -1990,
-      balance: 12530,
-      remark: null,
-      orderNo: 'P202603070001',
-      createdAt: at(1, 20, 3),
-    },
-    {
-      memberId: 1,
-      title: '',
-      amount: 0,
-      balance: 14520,
-      remark: '   ',
-      orderNo: null,
-      createdAt: at(2, 8, 0),
-    },
-    {
-      memberId: 1,
-      title: '提现驳回退回',
-      amount: 5000,
-      balance: 14520,
-      remark: '支付宝账号与实名信息不一致',
-      orderNo: null,
-      createdAt: at(9, 15, 0),
-    },
-    {
-      memberId: 1,
-      title: '余额提现',
-      amount: -5000,
-      balance: 9520,
-      remark: null,
-      orderNo: null,
-      createdAt: at(10, 14, 20),
-    },
-    {
-      memberId: 1,
-      title: '活跃奖励',
-      amount: 1280,
-      balance: 14520,
-      remark: null,
-      orderNo: null,
-      createdAt: at(11, 7, 45),
-    },
-    {
-      memberId: 1,
-      title: '会员购买',
-      amount: -2900,
-      balance: 13240,
-      remark: '月度会员',
-      orderNo: 'V202602250001',
-      createdAt: at(15, 18, 30),
-    },
-    {
-      memberId: 1,
-      title: '邀请奖励',
-      amount: 800,
-      balance: 16140,
-      remark: null,
-      orderNo: null,
-      createdAt: at(16, 12, 0),
-    },
-    {
-      memberId: 1,
-      title: '余额提现',
-      amount: -15000,
-      balance: 15340,
-      remark: null,
-      orderNo: null,
-      createdAt: at(20, 8, 30),
-    },
-    {
-      memberId: 1,
-      title: '推广收益',
-      amount: 20000,
-      balance: 30340,
-      remark: '项目推广分成',
-      orderNo: null,
-      createdAt: at(22, 10, 10),
-    },
-    {
-      memberId: 1,
-      title: '邀请奖励',
-      amount: 340,
-      balance: 10340,
-      remark: null,
-      orderNo: null,
-      createdAt: at(25, 16, 40),
-    },
-    {
-      memberId: 1,
-      title: '注册奖励',
-      amount: 10000,
-      balance: 10000,
-      remark: '新人礼',
-      orderNo: null,
-      createdAt: at(30, 9, 0),
-    },
-    {
-      memberId: 2,
-      title: '余额提现',
-      amount: -2000,
-      balance: 0,
-      remark: null,
-      orderNo: null,
-      createdAt: at(6, 9, 5),
-    },
-    {
-      memberId: 2,
-      title: '邀请奖励',
-      amount: 2000,
-      balance: 2000,
-      remark: null,
-      orderNo: null,
-      createdAt: at(8, 11, 0),
-    },
+  const seeds: LogSeed[] = [
+    [1, '邀请奖励', 320, 12850, '好友 海边的风 注册', null, [0, 9, 12]],
+    [1, '推广消费', -1990, 12530, null, 'P202603070001', [1, 20, 3]],
+    [1, '', 0, 14520, '   ', null, [2, 8, 0]],
+    [1, '余额提现', -3000, 14520, null, null, [3, 21, 40]],
+    [1, '提现驳回退回', 5000, 17520, '支付宝账号与实名信息不一致', null, [9, 15, 0]],
+    [1, '余额提现', -5000, 12520, null, null, [10, 14, 20]],
+    [1, '活跃奖励', 1280, 17520, null, null, [11, 7, 45]],
+    [1, '会员购买', -2900, 16240, '月度会员', 'V202602250001', [15, 18, 30]],
+    [1, '邀请奖励', 800, 19140, null, null, [16, 12, 0]],
+    [1, '余额提现', -15000, 18340, null, null, [20, 8, 30]],
+    [1, '推广收益', 23000, 33340, '项目推广分成', null, [22, 10, 10]],
+    [1, '邀请奖励', 340, 10340, null, null, [25, 16, 40]],
+    [1, '注册奖励', 10000, 10000, '新人礼', null, [30, 9, 0]],
+    [2, '余额提现', -2000, 0, null, null, [6, 9, 5]],
+    [2, '邀请奖励', 2000, 2000, null, null, [8, 11, 0]],
   ]
-  return rows.map((row, i) => ({ id: rows.length - i, ...row }))
+  return seeds.map(([memberId, title, amount, balance, remark, orderNo, [d, h, m]], i) => ({
+    id: seeds.length - i,
+    memberId,
+    title,
+    amount,
+    balance,
+    remark,
+    orderNo,
+    createdAt: localDateTime(daysAgo(now, d, h, m)),
+  }))
 }

@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
 import { localDateTime } from '../data/members.ts'
+import { withdrawNumber } from '../data/wallet.ts'
 import { fail, ok } from '../envelope.ts'
 import { requireMember, type MockEnv } from '../session.ts'
 import type { MockState } from '../state.ts'
@@ -42,7 +43,7 @@ export function walletRoutes(state: MockState): Hono<MockEnv> {
     const now = new Date()
     const createdAt = localDateTime(now)
     const id = nextId(db.withdrawals)
-    const withdrawNo = `W${createdAt.replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`
+    const withdrawNo = withdrawNumber(now, id)
     member.balance -= amount
     db.withdrawals.unshift({
       id,
@@ -74,7 +75,20 @@ export function walletRoutes(state: MockState): Hono<MockEnv> {
 
   r.get('/balance/withdrawals', (c) => {
     const own = state.db.withdrawals.filter((w) => w.memberId === c.var.member.id)
-    const rows = own.map(({ memberId: _memberId, ...row }) => row)
+    const rows = own.map((w) => ({
+      id: w.id,
+      withdrawNo: w.withdrawNo,
+      amount: w.amount,
+      alipayAccount: w.alipayAccount,
+      realName: w.realName,
+      status: w.status,
+      remark: w.remark,
+      payTradeNo: w.payTradeNo,
+      rejectReason: w.rejectReason,
+      reviewedAt: w.reviewedAt,
+      paidAt: w.paidAt,
+      createdAt: w.createdAt,
+    }))
     return ok(pageOf(rows, c.req.query()))
   })
 
