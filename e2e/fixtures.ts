@@ -87,3 +87,16 @@ export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.pas
   await page.getByTestId('agreement-circle').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+/** Signs the demo member (or the given one) in and opens the profile tab. */
+export async function openProfileTab(
+  page: Page,
+  phone = DEMO.phone,
+  password = DEMO.password,
+): Promise<void> {
+  await page.goto('/')
+  await signIn(page, phone, password)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-3').click()
+  await expect(page.getByTestId('profile-tab')).toBeVisible()
+}

@@ -1,13 +1,12 @@
-import type { Page } from '@playwright/test'
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
-
-async function openProfileTab(page: Page): Promise<void> {
-  await page.goto('/')
-  await signIn(page)
-  await expect(page.getByTestId('main-page')).toBeVisible()
-  await page.getByTestId('tab-3').click()
-  await expect(page.getByTestId('profile-tab')).toBeVisible()
-}
+import {
+  test,
+  expect,
+  openProfileTab,
+  shot,
+  noHorizontalOverflow,
+  topRoute,
+  type MockControl,
+} from './fixtures'
 
 async function sent(mock: MockControl, method: string, path: string) {
   return (await mock.requests()).filter((r) => r.method === method && r.path === path)
@@ -52,6 +51,9 @@ test('a verified member withdraws part of the balance and finds it waiting in th
   const field = form.getByLabel('提现金额')
   await field.pressSequentially('12.345')
   await expect(field).toHaveValue('12.34')
+  // A text put in at once, as a paste does, is cut the same way.
+  await field.fill('1.2.3')
+  await expect(field).toHaveValue('1.2')
   await form.getByRole('button', { name: '全部提现' }).click()
   await expect(field).toHaveValue('128.50')
   await noHorizontalOverflow(page)
