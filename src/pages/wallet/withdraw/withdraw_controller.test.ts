@@ -162,6 +162,22 @@ describe('WithdrawController.submit refusals', () => {
   })
 })
 
+describe('WithdrawController after certification', () => {
+  it('keeps the typed amount and reads the new name and account on return', async () => {
+    store.user.value = member({ ...verified, alipayAccount: '' })
+    const c = controller('12.5')
+    await c.submit()
+    expect(kit.toasts.all).toEqual(['info:请先绑定收款支付宝账号'])
+    // The certification page writes the member back, then closes.
+    await store.updateUser(
+      member({ ...verified, personalVerifiedName: '李澜', alipayAccount: 'li@example.com' }),
+    )
+    Nav.back()
+    expect(paths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
+    expect([c.amountInput.value, c.realName, c.alipayAccount]).toEqual(['12.5', '李澜', 'li@example.com'])
+  })
+})
+
 describe('WithdrawController.submit request', () => {
   it.each([
     ['1', 100, 100],
