@@ -6,7 +6,8 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'mock-api/**/*.test.ts', 'tests/**/*.test.ts'],
-      server: { deps: { inline: ['vant'] } },
+      // The colour library's own imports lack file extensions, which Node's loader refuses.
+      server: { deps: { inline: ['vant', '@material/material-color-utilities'] } },
       setupFiles: ['src/test_setup.ts'],
     },
   }),

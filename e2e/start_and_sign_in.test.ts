@@ -8,8 +8,48 @@ test('a fresh start ends on the login page without sending a request', async ({ 
   await expect(page.getByText('欢迎回来')).toBeVisible()
   expect(await topRoute(page)).toBe('/login')
   expect(await mock.requests()).toEqual([])
+  // Two spaces before the link, as the screen's text has them.
+  expect(await page.getByTestId('register-prompt').textContent()).toBe('还没有账号?  ')
   await noHorizontalOverflow(page)
   await shot(page, 'login')
+})
+
+test('the agreement row answers the keyboard', async ({ page, mock }) => {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入密码').focus()
+  const circle = page.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' })
+  await page.keyboard.press('Tab') // the password eye
+  await page.keyboard.press('Tab')
+  await expect(circle).toBeFocused()
+  await page.keyboard.press('Space')
+  await expect(circle).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: '《用户协议》' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  const privacy = page.getByRole('button', { name: '《隐私政策》' })
+  await expect(privacy).toBeFocused()
+  await shot(page, 'login-agreement-focus')
+  await page.keyboard.press('Enter')
+  // The agreement page comes later: its route opens on top of the login page, which keeps the tick.
+  await expect(page.locator('[data-page]')).toHaveCount(2)
+  const lower = page.locator('[data-page]').first()
+  await expect(lower.getByTestId('agreement-circle')).toHaveAttribute('aria-checked', 'true')
+  expect(await mock.requests()).toEqual([])
+})
+
+test.describe('on a wider phone', () => {
+  test.use({ viewport: { width: 414, height: 896 } })
+
+  test('icon sizes follow the column like the rest of the layout', async ({ page }) => {
+    await page.goto('/')
+    await signIn(page)
+    await expect(page.getByTestId('main-page')).toBeVisible()
+    const scale = 414 / 375
+    const width = async (selector: string) => (await page.locator(selector).boundingBox())!.width
+    await expect.poll(() => width('[data-icon="house-filled"]')).toBeCloseTo(22 * scale, 0)
+    expect(await width('[data-icon="plus"]')).toBeCloseTo(30 * scale, 0)
+    expect(await width('[data-testid="publish-button"]')).toBeCloseTo(72 * scale, 0)
+  })
 })
 
 test('the demo account signs in and reaches the main page; a reload restores the login', async ({
@@ -26,16 +66,17 @@ test('the demo account signs in and reaches the main page; a reload restores the
   await noHorizontalOverflow(page)
   await shot(page, 'main')
 
+  const calls = async () => (await mock.requests()).map((r) => `${r.method} ${r.path}`)
+  // The sign-in loads the profile, and the profile tab refreshes it as the main page opens.
+  await expect.poll(calls).toEqual(['POST /api/user/login', 'GET /api/user/profile', 'GET /api/user/profile'])
   const log = await mock.requests()
-  expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/user/login', 'GET /api/user/profile'])
   expect(log.every((r) => r.signatureOk)).toBe(true)
   expect(log[1].headers['authorization']).toMatch(/^Bearer \S+/)
 
   await mock.reset()
   await page.reload()
   await expect(page.getByTestId('main-page')).toBeVisible()
-  const after = await mock.requests()
-  expect(after.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/user/profile'])
+  await expect.poll(calls).toEqual(['GET /api/user/profile', 'GET /api/user/profile'])
 })
 
 test('the splash shows while the profile is refreshed', async ({ page, mock }) => {

@@ -1,6 +1,7 @@
 // The stand-in for the app's HTTP API: routes under /api, a control surface under /__mock.
 import { Hono, type Context } from 'hono'
 import { fail } from './envelope.ts'
+import { accountRoutes } from './routes/account.ts'
 import { controlRoutes, faultResponse } from './routes/control.ts'
 import { imageRoutes } from './routes/images.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -115,6 +116,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
   app.route('/api', walletRoutes(state))
+  app.route('/api', accountRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -7,7 +7,7 @@ import {
   hmacHex,
   NonceCache,
   readEnvValue,
-  stableJson,
+  stableBody,
   stringToSign,
   verifySignature,
   type IncomingSigned,
@@ -32,24 +32,38 @@ describe('canonicalQuery', () => {
   })
 })
 
-describe('stableJson', () => {
-  it.each<[unknown, string]>([
-    [{ b: 1, a: [true, null, 'x'] }, '{"a":[true,null,"x"],"b":1}'],
-    [{ '9': 2, '10': 1, a: {} }, '{"10":1,"9":2,"a":{}}'],
-    [{ B: 1, a: 2, _: 3 }, '{"B":1,"_":3,"a":2}'],
-    [[], '[]'],
-    ['"\\/\b\t\n\f\r\u0001\u001f é😀', '"\\"\\\\/\\b\\t\\n\\f\\r\\u0001\\u001f é😀"'],
-    ['\ud800x\udc00', '"\\ud800x\\udc00"'],
-    [1.5, '1.5'],
-    [0.1, '0.1'],
-    [1e-7, '1e-7'],
-    [1e21, '1000000000000000000000'],
-    [-0, '0'],
-    [JSON.parse('1.0'), '1'],
-    [JSON.parse('{"n":-12.50}'), '{"n":-12.5}'],
-  ])('%j', (value, expected) => {
-    expect(stableJson(value)).toBe(expected)
+describe('stableBody', () => {
+  it.each<[string, string]>([
+    ['{"b":1,"a":[true,null,"x"]}', '{"a":[true,null,"x"],"b":1}'],
+    [' { "a" : 1 ,\n\t"b" : [ 1 , 2 ] }\r\n', '{"a":1,"b":[1,2]}'],
+    ['{"9":2,"10":1,"a":{}}', '{"10":1,"9":2,"a":{}}'],
+    ['{"B":1,"a":2,"_":3}', '{"B":1,"_":3,"a":2}'],
+    // UTF-16 order: a surrogate pair (D83D…) sorts before U+FF5E.
+    ['{"～":1,"😀":2}', '{"😀":2,"～":1}'],
+    ['[]', '[]'],
+    [
+      '"\\u0022\\\\\\/\\b\\t\\n\\f\\r\\u0001\\u001F \\u00e9😀"',
+      '"\\"\\\\/\\b\\t\\n\\f\\r\\u0001\\u001f é😀"',
+    ],
+    ['"\\ud800x\\uDC00"', '"\\ud800x\\udc00"'],
+    ['[1.5,0.1,1e-7,1E-7,-0,1.0,-12.50,2e0]', '[1.5,0.1,1e-7,1e-7,0,1,-12.5,2]'],
+    // Whole numbers from 1e21 up are written the way JSON.stringify sends them.
+    ['[1e+21,1000000000000000000000,123456789012345680000]', '[1e+21,1e+21,123456789012345680000]'],
+  ])('%s', (raw, expected) => {
+    expect(stableBody(raw)).toBe(expected)
   })
+
+  it('matches what JSON.stringify sends for a body in key order', () => {
+    const body = { a: [1e21, 2 ** 53 + 2, 1e-7, -0.5], b: 'é\u0001"\ud800/', c: { d: 1e300, e: false } }
+    expect(stableBody(JSON.stringify(body))).toBe(JSON.stringify(body))
+  })
+
+  it.each(['', 'phone=1', '{"a":1,"a":2}', '{"a":1}x', '[1,]', '{"a":01}', '"\u0001"', '1e999', "{'a':1}"])(
+    'refuses %j',
+    (raw) => {
+      expect(() => stableBody(raw)).toThrow(SyntaxError)
+    },
+  )
 })
 
 describe('bodyHash', () => {

@@ -34,58 +34,108 @@ export function canonicalQuery(params: URLSearchParams): string {
   return pairs.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&')
 }
 
-const LETTER_ESCAPES: Record<number, string> = { 8: '\\b', 9: '\\t', 10: '\\n', 12: '\\f', 13: '\\r' }
+// The stable form is read straight off the body text that arrived, so it hashes what was sent:
+// whitespace dropped, object keys sorted by UTF-16 code units, each text and number written the
+// way JSON.stringify writes its value (minimal escapes; shortest round-trip numbers, 1e+21 from
+// 1e21 up). A key that appears twice makes the body unreadable.
+const WHITESPACE = /[ \t\n\r]*/y
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\["\\/bfnrt]|\\u[0-9a-fA-F]{4})*"/y
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y
+const WORD = /true|false|null/y
 
-function hex4(unit: number): string {
-  return '\\u' + unit.toString(16).padStart(4, '0')
-}
+class StableReader {
+  private at = 0
 
-function stableString(text: string): string {
-  let out = '"'
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i)
-    if (unit === 0x22) out += '\\"'
-    else if (unit === 0x5c) out += '\\\\'
-    else if (unit < 0x20) out += LETTER_ESCAPES[unit] ?? hex4(unit)
-    else if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1)
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1]
-        i++
-      } else out += hex4(unit)
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) out += hex4(unit)
-    else out += text[i]
+  constructor(private readonly text: string) {}
+
+  /** The stable form of the whole text; throws unless it is exactly one JSON value. */
+  readAll(): string {
+    const out = this.value()
+    this.match(WHITESPACE)
+    if (this.at !== this.text.length) throw new SyntaxError(`unexpected text at ${this.at}`)
+    return out
   }
-  return out + '"'
-}
 
-function stableNumber(n: number): string {
-  if (!Number.isFinite(n)) throw new TypeError('number not representable in JSON')
-  // JSON cannot tell 3 from 3.0, so an integral value is an integer.
-  if (Number.isInteger(n)) return BigInt(n).toString()
-  return String(n)
-}
-
-/** Stable JSON of a parsed JSON value: sorted keys, no whitespace, minimal string escapes. */
-export function stableJson(value: unknown): string {
-  if (value === null || value === undefined) return 'null'
-  if (typeof value === 'string') return stableString(value)
-  if (typeof value === 'number') return stableNumber(value)
-  if (typeof value === 'boolean') return value ? 'true' : 'false'
-  if (Array.isArray(value)) return '[' + value.map(stableJson).join(',') + ']'
-  if (typeof value === 'object') {
-    const obj = value as Record<string, unknown>
-    const keys = Object.keys(obj).sort(compareUnits)
-    return '{' + keys.map((k) => stableString(k) + ':' + stableJson(obj[k])).join(',') + '}'
+  private value(): string {
+    this.match(WHITESPACE)
+    const ch = this.text[this.at]
+    if (ch === '{') return this.object()
+    if (ch === '[') return this.list()
+    if (ch === '"') return JSON.stringify(this.string())
+    const number = this.match(NUMBER)
+    if (number !== null) {
+      const n = Number(number)
+      if (!Number.isFinite(n)) throw new SyntaxError(`number out of range at ${this.at}`)
+      return JSON.stringify(n)
+    }
+    const word = this.match(WORD)
+    if (word !== null) return word
+    throw new SyntaxError(`no JSON value at ${this.at}`)
   }
-  return stableString(String(value))
+
+  private object(): string {
+    this.at++
+    const members = new Map<string, string>()
+    if (!this.take('}')) {
+      do {
+        this.match(WHITESPACE)
+        const key = this.string()
+        if (members.has(key)) throw new SyntaxError(`key ${JSON.stringify(key)} given twice`)
+        this.expect(':')
+        members.set(key, this.value())
+      } while (this.take(','))
+      this.expect('}')
+    }
+    const keys = [...members.keys()].sort()
+    return '{' + keys.map((k) => `${JSON.stringify(k)}:${members.get(k)}`).join(',') + '}'
+  }
+
+  private list(): string {
+    this.at++
+    const items: string[] = []
+    if (!this.take(']')) {
+      do items.push(this.value())
+      while (this.take(','))
+      this.expect(']')
+    }
+    return '[' + items.join(',') + ']'
+  }
+
+  private string(): string {
+    const literal = this.match(STRING)
+    if (literal === null) throw new SyntaxError(`no text at ${this.at}`)
+    return JSON.parse(literal) as string
+  }
+
+  private take(mark: string): boolean {
+    this.match(WHITESPACE)
+    if (this.text[this.at] !== mark) return false
+    this.at++
+    return true
+  }
+
+  private expect(mark: string): void {
+    if (!this.take(mark)) throw new SyntaxError(`expected ${mark} at ${this.at}`)
+  }
+
+  private match(pattern: RegExp): string | null {
+    pattern.lastIndex = this.at
+    const found = pattern.exec(this.text)
+    if (!found) return null
+    this.at += found[0].length
+    return found[0]
+  }
+}
+
+/** The stable form of a body text as it arrived. Throws when the text is not one JSON value. */
+export function stableBody(rawBody: string): string {
+  return new StableReader(rawBody).readAll()
 }
 
 /** Hash line of a raw body: empty for no body, else SHA-256 of its stable form. Throws on non-JSON. */
 export function bodyHash(rawBody: string): string {
   if (rawBody === '') return ''
-  const parsed: unknown = JSON.parse(rawBody)
-  return createHash('sha256').update(stableJson(parsed), 'utf8').digest('hex')
+  return createHash('sha256').update(stableBody(rawBody), 'utf8').digest('hex')
 }
 
 /** The token of an "Authorization" value: what follows "Bearer " after trimming, else empty. */

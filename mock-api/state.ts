@@ -16,6 +16,8 @@ export interface MockDb {
   withdrawals: WithdrawalRow[]
   /** Newest first. */
   balanceLogs: BalanceLogRow[]
+  /** The account replies leave out the member's token (a test switch). */
+  accountRepliesWithoutToken: boolean
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
@@ -25,6 +27,7 @@ export function seedDb(now: Date = new Date()): MockDb {
     nextUploadId: 1,
     withdrawals: seedWithdrawals(now),
     balanceLogs: seedBalanceLogs(now),
+    accountRepliesWithoutToken: false,
   }
 }
 

@@ -1,12 +1,7 @@
-import { Capacitor } from '@capacitor/core'
-
-/** Portrait only (up and down). Browsers keep whatever the window is. */
-export async function lockPortrait(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
-  try {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation')
-    await ScreenOrientation.lock({ orientation: 'portrait' })
-  } catch {
-    // A host without the plugin keeps its manifest orientation.
-  }
-}
+/**
+ * Portrait only, upright or upside down. On Android the activity's manifest entry
+ * (screenOrientation "userPortrait") holds exactly that from the first frame, so nothing is
+ * locked at run time: the orientation plugin's only portrait lock on Android pins the upright
+ * orientation and would take the upside-down one away. Browsers keep whatever the window is.
+ */
+export async function lockPortrait(): Promise<void> {}

@@ -178,6 +178,16 @@ export const AppPages = {
     { path: '/withdraw', page: () => import('@/pages/wallet/withdraw/WithdrawPage.vue') },
     { path: '/withdraw-records', page: () => import('@/pages/wallet/withdraw/WithdrawRecordsPage.vue') },
     { path: '/balance-logs', page: () => import('@/pages/wallet/balance/BalanceLogsPage.vue') },
+    { path: '/settings', page: () => import('@/pages/settings/SettingsPage.vue') },
+    {
+      path: '/personal-certification',
+      page: () => import('@/pages/certification/PersonalCertificationPage.vue'),
+    },
+    {
+      path: '/enterprise-certification',
+      page: () => import('@/pages/certification/EnterpriseCertificationPage.vue'),
+    },
+    { path: '/bind-contact', page: () => import('@/pages/profile/BindContactPage.vue') },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

@@ -7,7 +7,10 @@ const mocks = vi.hoisted(() => ({
   deviceHeaders: vi.fn(),
 }))
 
-vi.mock('./http_signer', () => ({ HttpSigner: { sign: mocks.sign } }))
+vi.mock('./http_signer', async (original) => ({
+  ...(await original<typeof import('./http_signer')>()),
+  HttpSigner: { sign: mocks.sign },
+}))
 vi.mock('./device_headers', () => ({ DeviceHeaders: { getHeaders: mocks.deviceHeaders } }))
 
 const SIGN = {
@@ -103,10 +106,17 @@ describe('reply mapping', () => {
     ['500 envelope', async () => json(500, { status: false, message: '库存不足' }), false, '库存不足', null],
     [
       '500 envelope saying true',
-      async () => json(500, { status: true, message: '假成功', results: { x: 1 } }),
+      async () => json(500, { status: true, message: 'ok', results: { x: 1 } }),
       false,
-      '假成功',
+      '服务器错误',
       { x: 1 },
+    ],
+    [
+      '404 envelope saying true',
+      async () => json(404, { status: true, message: 'ok' }),
+      false,
+      '服务器错误',
+      null,
     ],
     ['500 HTML', async () => reply(500, '<html><body>Bad Gateway</body></html>'), false, '服务器错误', null],
     ['404 empty', async () => reply(404), false, '服务器错误', null],
@@ -116,9 +126,16 @@ describe('reply mapping', () => {
     ['426 empty', async () => reply(426), false, '版本过低，请更新 App', null],
     [
       '426 envelope',
-      async () => json(426, { status: true, message: '请升级', results: { version: '3' } }),
+      async () => json(426, { status: false, message: '请升级', results: { version: '3' } }),
       false,
       '请升级',
+      { version: '3' },
+    ],
+    [
+      '426 envelope saying true',
+      async () => json(426, { status: true, message: 'ok', results: { version: '3' } }),
+      false,
+      '版本过低，请更新 App',
       { version: '3' },
     ],
     ['connect time-out', () => new Promise(() => {}), false, '请求超时', null],
@@ -200,6 +217,12 @@ describe('requests', () => {
     expect(mocks.sign).toHaveBeenCalledWith(null, Http.defaultHeaders(), 'GET', params, '/api/posts')
   })
 
+  it('GET encodes keys and values on the wire as the signature does', async () => {
+    fetchMock.mockResolvedValue(json(200, { status: true }))
+    await Http.get('/q', { "k'()": 'a b!~*中😀\ud800', 'x/y': 'a+b&c=d' })
+    expect(lastCall().url).toBe("/api/q?k'()=a%20b!~*%E4%B8%AD%F0%9F%98%80%EF%BF%BD&x%2Fy=a%2Bb%26c%3Dd")
+  })
+
   it('GET without params has no query', async () => {
     fetchMock.mockResolvedValue(json(200, { status: true }))
     await Http.get('/user/profile')
@@ -245,6 +268,21 @@ describe('requests', () => {
     expect(mocks.sign.mock.calls[0][1].Authorization).toBe('Bearer changed')
     expect(Http.defaultHeaders().Authorization).toBe('Bearer tok')
     expect(lastCall().headers.Authorization).toBe('Bearer tok')
+  })
+
+  it.each([
+    ['get', () => Http.get('/x')],
+    ['post', () => Http.post('/x', { a: 1 })],
+    ['getBytes', () => Http.getBytes('/x')],
+  ])('%s signs and sends the headers as they stood when it started', async (_name, call) => {
+    fetchMock.mockResolvedValue(json(200, { status: true }))
+    Http.setToken('old')
+    const pending = call()
+    // A sign-in or sign-out that lands while the request is being signed.
+    Http.setToken('new')
+    await pending
+    expect(mocks.sign.mock.calls[0][1].Authorization).toBe('Bearer old')
+    expect(lastCall().headers.Authorization).toBe('Bearer old')
   })
 
   it.each([

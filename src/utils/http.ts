@@ -1,5 +1,5 @@
 import { DeviceHeaders } from './device_headers'
-import { HttpSigner } from './http_signer'
+import { encodeQueryPart, HttpSigner, queryPairs } from './http_signer'
 import { PackageInfo } from '../platform/package_info'
 import { isJsonMap } from './json_read'
 
@@ -79,11 +79,19 @@ const MIME_BY_EXT: Record<string, string> = {
 class TransportTimeout extends Error {}
 class TransportFailure extends Error {}
 
-interface RawReply {
+interface RawReply<T> {
   status: number
-  ok: boolean
-  body: string
+  body: T
 }
+
+/** What a request carries besides its method and path. */
+interface Outgoing {
+  params?: JsonMap | null
+  data?: JsonMap | null
+  form?: FormData
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299
 
 function parseJsonMap(text: string): JsonMap | null {
   if (!text) return null
@@ -106,24 +114,11 @@ function readEnvelope(text: string): ApiResponse | null {
   }
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
-function encodePart(text: string): string {
-  // encodeURIComponent throws on lone surrogates; send them as U+FFFD like TextEncoder does.
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
-}
-
 function queryString(params: JsonMap | null | undefined): string {
   if (!params) return ''
-  const pairs: string[] = []
-  for (const [key, value] of Object.entries(params)) {
-    const items = Array.isArray(value) ? value : [value]
-    for (const item of items) {
-      if (item === null || item === undefined) continue
-      pairs.push(`${encodePart(key)}=${encodePart(String(item))}`)
-    }
-  }
-  return pairs.join('&')
+  return queryPairs(params)
+    .map(([key, value]) => `${encodeQueryPart(key)}=${encodeQueryPart(value)}`)
+    .join('&')
 }
 
 function mimeFor(filename: string): string {
@@ -225,96 +220,99 @@ export class Http {
 
   static async get(path: string, params?: JsonMap | null): Promise<ApiResponse> {
     if (Http._double) return Http._double.get(path, params)
-    Http._checkInit()
-    return Http._request('GET', Http._baseUrl + path, { params })
+    return Http._request('GET', path, { params })
   }
 
   static async post(path: string, data?: JsonMap | null): Promise<ApiResponse> {
     if (Http._double) return Http._double.post(path, data)
-    Http._checkInit()
-    return Http._request('POST', Http._baseUrl + path, { data })
+    return Http._request('POST', path, { data })
   }
 
   static async put(path: string, data: JsonMap): Promise<ApiResponse> {
     if (Http._double) return Http._double.put(path, data)
-    Http._checkInit()
-    return Http._request('PUT', Http._baseUrl + path, { data })
+    return Http._request('PUT', path, { data })
   }
 
   /** Multipart upload of one file, unsigned; on success `results.url` is the stored address. */
   static async upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse> {
     if (Http._double) return Http._double.upload(bytes, filename)
-    Http._checkInit()
     const file = new File([bytes as BlobPart], filename, { type: mimeFor(filename) })
     const form = new FormData()
     form.append('file', file, filename)
-    return Http._request('POST', Http._baseUrl + '/upload', { form })
+    return Http._request('POST', '/upload', { form })
   }
 
   /** A signed GET read as raw bytes: null on an empty body or on any failure of the request. */
   static async getBytes(path: string, params?: JsonMap | null): Promise<Uint8Array | null> {
     if (Http._double) return Http._double.getBytes(path, params)
-    Http._checkInit()
-    const url = Http._baseUrl + path
-    const sign = await Http._signHeaders('GET', url, { params })
-    let reply: { res: Response; body: ArrayBuffer }
+    let reply: RawReply<ArrayBuffer>
     try {
-      reply = await transport(
-        Http._withQuery(url, params),
-        { method: 'GET', headers: { ...Http._headers, ...sign } },
-        (res) => res.arrayBuffer(),
-      )
+      reply = await Http._send('GET', path, { params }, (res) => res.arrayBuffer())
     } catch (e) {
       if (e instanceof TransportTimeout || e instanceof TransportFailure) return null
       throw e
     }
-    if (!reply.res.ok) {
-      if (reply.res.status === 401) Http._handleUnauthorized()
+    if (!isSuccess(reply.status)) {
+      // Only the sign-out applies here; a 426 does not open the update page.
+      if (reply.status === 401) Http._handleUnauthorized()
       return null
     }
     return reply.body.byteLength > 0 ? new Uint8Array(reply.body) : null
   }
 
+  /** The four signature headers for `headers`, the copy of the defaults that the request sends. */
   static async _signHeaders(
     method: Method,
     url: string,
+    headers: Record<string, string>,
     opts: { data?: unknown; params?: JsonMap | null } = {},
   ): Promise<Record<string, string>> {
     const body = method === 'GET' ? null : (opts.data ?? null)
     const query = method === 'GET' ? (opts.params ?? null) : null
-    return HttpSigner.sign(body, { ...Http._headers }, method, query, url)
+    // The signer gets its own copy, so nothing it does changes what is sent.
+    return HttpSigner.sign(body, { ...headers }, method, query, url)
   }
 
   static _checkInit(): void {
     if (!Http._initialized) throw new Error(MSG_NOT_INITIALIZED)
   }
 
-  /** Sends one request and maps its reply, or its transport failure, to an ApiResponse. */
-  static async _request(
+  /**
+   * The one road of every request: the default headers are copied once, before anything is
+   * awaited, and that copy is both signed and sent, so a token change meanwhile cannot split
+   * them. Uploads go unsigned. Transport failures throw TransportTimeout or TransportFailure.
+   */
+  private static async _send<T>(
     method: Method,
-    url: string,
-    opts: { params?: JsonMap | null; data?: JsonMap | null; form?: FormData } = {},
-  ): Promise<ApiResponse> {
-    let headers: Record<string, string>
+    path: string,
+    out: Outgoing,
+    read: (res: Response) => Promise<T>,
+  ): Promise<RawReply<T>> {
+    Http._checkInit()
+    const url = Http._baseUrl + path
+    const headers = Http.defaultHeaders()
     let body: BodyInit | undefined
-    if (opts.form) {
+    if (out.form) {
       // The browser writes the multipart Content-Type with its boundary itself.
-      headers = Object.fromEntries(
-        Object.entries(Http._headers).filter(([k]) => k.toLowerCase() !== CONTENT_TYPE.toLowerCase()),
-      )
-      body = opts.form
+      for (const key of Object.keys(headers)) {
+        if (key.toLowerCase() === CONTENT_TYPE.toLowerCase()) delete headers[key]
+      }
+      body = out.form
     } else {
       // A failure while signing is not a transport failure: it reaches the caller.
-      const sign = await Http._signHeaders(method, url, { data: opts.data, params: opts.params })
-      headers = { ...Http._headers, ...sign }
-      if (method !== 'GET' && opts.data !== undefined && opts.data !== null) body = JSON.stringify(opts.data)
+      Object.assign(headers, await Http._signHeaders(method, url, headers, out))
+      if (method !== 'GET' && out.data !== undefined && out.data !== null) body = JSON.stringify(out.data)
     }
-    const target = method === 'GET' ? Http._withQuery(url, opts.params) : url
+    const target = method === 'GET' ? Http._withQuery(url, out.params) : url
+    const reply = await transport(target, { method, headers, body }, read)
+    return { status: reply.res.status, body: reply.body }
+  }
 
-    let reply: RawReply
+  /** Sends one request and maps its reply, or its transport failure, to an ApiResponse. */
+  static async _request(method: Method, path: string, out: Outgoing): Promise<ApiResponse> {
+    let reply: RawReply<string>
     try {
-      const { res, body: text } = await transport(target, { method, headers, body }, (res) => res.text())
-      reply = { status: res.status, ok: res.status >= 200 && res.status <= 299, body: text }
+      reply = await Http._send(method, path, out, (res) => res.text())
     } catch (e) {
       if (e instanceof TransportTimeout) return new ApiResponse(false, MSG_TIMEOUT)
       if (e instanceof TransportFailure) return new ApiResponse(false, MSG_NETWORK)
@@ -323,8 +321,8 @@ export class Http {
     return Http._mapReply(reply)
   }
 
-  private static _mapReply(reply: RawReply): ApiResponse {
-    if (reply.ok) {
+  private static _mapReply(reply: RawReply<string>): ApiResponse {
+    if (isSuccess(reply.status)) {
       const map = parseJsonMap(reply.body)
       // A "message" of the wrong type throws here and reaches the caller on purpose.
       return map ? ApiResponse.fromJson(map) : new ApiResponse(false, MSG_BAD_FORMAT)
@@ -333,11 +331,13 @@ export class Http {
       Http._handleUnauthorized()
       return new ApiResponse(false, MSG_UNAUTHORIZED)
     }
-    // A non-2xx reply never counts as success, whatever its body says.
+    // A non-2xx reply never counts as success, whatever its body says; a body that claims
+    // success would show its success text as the error, so the fixed text stands in for it.
     const envelope = readEnvelope(reply.body)
+    const fixed = reply.status === 426 ? MSG_UPDATE_REQUIRED : MSG_SERVER
     const result = envelope
-      ? new ApiResponse(false, envelope.message, envelope.results)
-      : new ApiResponse(false, reply.status === 426 ? MSG_UPDATE_REQUIRED : MSG_SERVER)
+      ? new ApiResponse(false, envelope.status ? fixed : envelope.message, envelope.results)
+      : new ApiResponse(false, fixed)
     if (reply.status === 426) Http._handleUpdateRequired(result.results)
     return result
   }

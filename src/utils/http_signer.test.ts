@@ -69,7 +69,9 @@ describe('_stableJson', () => {
     ['fraction', 1.5, '1.5'],
     ['shortest form', 0.1, '0.1'],
     ['negative fraction', -123456.789, '-123456.789'],
-    ['integral 1e21 in full', 1e21, '1000000000000000000000'],
+    ['integral below 1e21 in full', 123456789012345680000, '123456789012345680000'],
+    ['integral 1e21 as sent', 1e21, '1e+21'],
+    ['large integral as sent', -(2 ** 80), '-1.2089258196146292e+24'],
     ['small, plain form', 0.000001, '0.000001'],
     ['small, exponent form', 1e-7, '1e-7'],
     ['small negative exponent', -2.5e-8, '-2.5e-8'],
@@ -83,6 +85,11 @@ describe('_stableJson', () => {
     ['none', null, 'null'],
   ])('%s', (_name, value, expected) => {
     expect(HttpSigner._stableJson(value)).toBe(expected)
+  })
+
+  it('is the text JSON.stringify sends, for a body whose keys are already in order', () => {
+    const body = { a: [1e21, 2 ** 53 + 2, 1e-7, 0.1, -0], b: 'é\u0001"\ud800', c: { d: 1e300, e: true } }
+    expect(HttpSigner._stableJson(body)).toBe(JSON.stringify(body))
   })
 
   it.each([NaN, Infinity, -Infinity])('refuses %s, also nested', (n) => {

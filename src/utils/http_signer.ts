@@ -40,26 +40,31 @@ function headerValue(headers: Record<string, string>, name: string): string {
   return key === undefined ? '' : String(headers[key] ?? '')
 }
 
-const UNRESERVED = /^[A-Za-z0-9\-_.!~*'()]$/
-const encoder = new TextEncoder()
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
 
-// Like encodeURIComponent, but a lone surrogate becomes the UTF-8 of U+FFFD (as TextEncoder
-// writes it) instead of throwing.
-function percentEncode(text: string): string {
-  let out = ''
-  for (const ch of text) {
-    if (UNRESERVED.test(ch)) {
-      out += ch
-      continue
+/**
+ * Percent-encoding of one query key or value, the same on the wire and in the signature: the
+ * UTF-8 bytes of everything but A-Z a-z 0-9 - _ . ! ~ * ' ( ), upper-case hex, space as %20.
+ * A lone surrogate goes as U+FFFD (encodeURIComponent would throw on it).
+ */
+export function encodeQueryPart(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+}
+
+/** The text pairs of a query map in map order: none is skipped, a list gives one pair per item. */
+export function queryPairs(query: Record<string, unknown>): [string, string][] {
+  const pairs: [string, string][] = []
+  for (const [key, value] of Object.entries(query)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item !== null && item !== undefined) pairs.push([key, String(item)])
     }
-    for (const byte of encoder.encode(ch)) out += '%' + byte.toString(16).toUpperCase().padStart(2, '0')
   }
-  return out
+  return pairs
 }
 
 function canonicalFromPairs(pairs: [string, string][]): string {
   pairs.sort((x, y) => compareUnits(x[0], y[0]) || compareUnits(x[1], y[1]))
-  return pairs.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&')
+  return pairs.map(([k, v]) => `${encodeQueryPart(k)}=${encodeQueryPart(v)}`).join('&')
 }
 
 const LETTER_ESCAPES: Record<number, string> = { 8: '\\b', 9: '\\t', 10: '\\n', 12: '\\f', 13: '\\r' }
@@ -89,9 +94,8 @@ function stableString(text: string): string {
 
 function stableNumber(n: number): string {
   if (!Number.isFinite(n)) throw new TypeError(`Cannot sign a non-finite number (${n})`)
-  // JSON cannot tell 1 from 1.0, so an integral value is written as an integer, in full.
-  if (Number.isInteger(n)) return BigInt(n).toString()
-  // Shortest round-trip form; exponent form below 1e-6 (1e-7).
+  // The form JSON.stringify sends: shortest round trip, integral values without ".0" (JSON
+  // cannot tell 1 from 1.0), exponent form from 1e21 up (1e+21) and below 1e-6 (1e-7).
   return String(n)
 }
 
@@ -170,17 +174,7 @@ export class HttpSigner {
   }
 
   static _canonicalQuery(query: unknown): string {
-    if (!isJsonMap(query)) return ''
-    const pairs: [string, string][] = []
-    for (const [key, value] of Object.entries(query)) {
-      const items = Array.isArray(value) ? value : [value]
-      for (const item of items) {
-        if (item === null || item === undefined) continue
-        // Same text as the value gets on the wire.
-        pairs.push([key, String(item)])
-      }
-    }
-    return canonicalFromPairs(pairs)
+    return isJsonMap(query) ? canonicalFromPairs(queryPairs(query)) : ''
   }
 
   static _bodyHash(body: unknown): string {

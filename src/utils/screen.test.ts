@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { h, installScreenScaling, r, screenWidth, sp, w } from './screen'
+import { designLength, h, installScreenScaling, r, screenWidth, sp, w } from './screen'
 
 function resize(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
@@ -44,5 +44,27 @@ describe('screen scaling', () => {
     expect(screenWidth()).toBe(400)
     expect(document.documentElement.style.fontSize).toBe('40px')
     input.remove()
+  })
+})
+
+describe('designLength', () => {
+  it.each([
+    [37.5, '1rem'],
+    [22, '0.58667rem'],
+    [375, '10rem'],
+    [0.5, '0.01333rem'],
+    [0, '0'],
+    [-8, '-0.21333rem'],
+  ])('%s design px → %s', (px, css) => {
+    expect(designLength(px)).toBe(css)
+  })
+
+  it('is as wide as the same px in a stylesheet at any column width', () => {
+    for (const width of [320, 375, 450]) {
+      resize(width, 812)
+      installScreenScaling()
+      const rootPx = parseFloat(document.documentElement.style.fontSize)
+      expect(parseFloat(designLength(44)) * rootPx).toBeCloseTo(w(44), 2)
+    }
   })
 })

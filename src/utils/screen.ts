@@ -5,6 +5,8 @@ export const DESIGN_WIDTH = 375
 export const DESIGN_HEIGHT = 812
 /** On a wider screen the app stands in a centred column of this width. */
 export const MAX_COLUMN_WIDTH = 450
+/** Design px per rem: the root font size is a tenth of the column width. */
+const DESIGN_PX_PER_REM = DESIGN_WIDTH / 10
 
 const size = reactive({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT })
 let installed = false
@@ -68,3 +70,13 @@ export const r = (n: number): number => n * radiusScale()
 export const sp = (n: number): number => n * widthScale()
 export const screenWidth = (): number => size.width
 export const screenHeight = (): number => size.height
+
+/**
+ * A size in design px as a CSS length that scales with the column, as the px
+ * of a stylesheet do once the build has turned them into rem. Components take
+ * their size props as design px numbers and write them with this.
+ */
+export function designLength(px: number): string {
+  const rem = Math.round((px / DESIGN_PX_PER_REM) * 1e5) / 1e5
+  return rem === 0 ? '0' : `${rem}rem`
+}

@@ -76,6 +76,23 @@ describe('Http and UserStore against the mock API', () => {
     expect(log.every((r) => r.signatureOk === true)).toBe(true)
   })
 
+  it('a body with a whole number from 1e21 up is accepted as sent', async () => {
+    await Http.post('/user/login', { phone: '13800000000', password: '123456', n: 1e21, m: [2 ** 70] })
+    const logged = state.requests.at(-1)
+    expect(logged?.path).toBe('/api/user/login')
+    expect(logged?.signatureOk).toBe(true)
+  })
+
+  it('a token change while a request is signed does not split what is signed from what is sent', async () => {
+    const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })
+    Http.setToken((res.results as { token: string }).token)
+    const pending = Http.get('/user/profile')
+    Http.removeToken()
+    const profile = await pending
+    expect(state.requests.at(-1)?.signatureOk).toBe(true)
+    expect(profile.status).toBe(true)
+  })
+
   it('a wrong signing secret is refused', async () => {
     HttpSigner._testSeam({ secret: 'x'.repeat(32) })
     const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })

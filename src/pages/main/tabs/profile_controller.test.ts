@@ -1,15 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { put } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
-import { flush, member, memberJson, ok, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  flush,
+  member,
+  memberJson,
+  ok,
+  resetKit,
+  setupKit,
+  storeWith,
+  type Kit,
+  installBlankRoutes,
+} from '@/test_kit'
 import { MainController } from '../main_controller'
 import { PROFILE_ACTIONS, ProfileController } from './profile_controller'
 import { contactTipTitle, profileDisplayName, shouldShowContactBindTip, vipExpiryText } from './profile_view'
 
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 const top = () => Nav.stack[Nav.stack.length - 1]?.path
 
 let kit: Kit
@@ -18,11 +26,7 @@ let store: UserStore
 beforeEach(() => {
   kit = setupKit()
   store = storeWith(member({ nickname: '旧名' }))
-  Nav.install(
-    [...new Set(PROFILE_ACTIONS.map(([, a]) => ('open' in a ? a.open : '/main')))]
-      .concat(['/main', '/not-found'])
-      .map((path) => ({ path: path as typeof RoutePaths.main, page: blank })),
-  )
+  installBlankRoutes(Object.values(RoutePaths))
   void Nav.offAll(RoutePaths.main)
 })
 
@@ -61,13 +65,10 @@ describe('ProfileController refresh', () => {
 })
 
 describe('ProfileController.openTool', () => {
-  it.each(PROFILE_ACTIONS.filter(([, a]) => 'open' in a && !('openUnless' in a)))(
-    '%s opens its route',
-    (label, action) => {
-      new ProfileController().openTool(label)
-      expect(top()).toBe('open' in action ? action.open : '')
-    },
-  )
+  it.each(PROFILE_ACTIONS.filter(([, a]) => 'open' in a))('%s opens its route', (label, action) => {
+    new ProfileController().openTool(label)
+    expect(top()).toBe('open' in action ? action.open : '')
+  })
 
   it.each([
     [

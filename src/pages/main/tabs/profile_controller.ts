@@ -2,20 +2,15 @@ import { Controller, tryFind } from '@/core/registry'
 import { Nav } from '@/core/navigator'
 import { RoutePaths, type AppPath } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
-import { Toast } from '@/utils/toast'
+import { openCertification, type CertificationKind } from '@/pages/certification/certification_entry'
 import { MainController } from '../main_controller'
 
 /** What a tile or tool entry does when tapped. */
 type ToolAction =
   | { open: AppPath }
   | { open: AppPath; refreshOnClose: true }
-  | { openUnless: 'personal' | 'enterprise'; open: AppPath }
+  | { certification: CertificationKind }
   | { inviteTab: true }
-
-const ALREADY_VERIFIED = {
-  personal: '已完成实名认证，不能重复认证',
-  enterprise: '已完成企业认证，不能重复认证',
-} as const
 
 /** The shortcut tiles and the tool entries, by their labels. */
 export const PROFILE_ACTIONS: ReadonlyArray<readonly [string, ToolAction]> = [
@@ -26,11 +21,11 @@ export const PROFILE_ACTIONS: ReadonlyArray<readonly [string, ToolAction]> = [
   ['我的收藏', { open: RoutePaths.myFavorites }],
   ['浏览记录', { open: RoutePaths.browseHistory }],
   ['资金明细', { open: RoutePaths.balanceLogs }],
-  ['实名认证', { openUnless: 'personal', open: RoutePaths.personalCertification }],
+  ['实名认证', { certification: 'personal' }],
   ['邀请好友', { inviteTab: true }],
   ['我的团队', { open: RoutePaths.myTeam }],
   ['优惠券', { open: RoutePaths.myCoupons, refreshOnClose: true }],
-  ['企业认证', { openUnless: 'enterprise', open: RoutePaths.enterpriseCertification }],
+  ['企业认证', { certification: 'enterprise' }],
   ['联系方式', { open: RoutePaths.bindContact }],
   ['意见反馈', { open: RoutePaths.feedback }],
   ['联系客服', { open: RoutePaths.customerService }],
@@ -63,12 +58,7 @@ export class ProfileController extends Controller {
       if (main) main.currentIndex.value = 2
       return
     }
-    if ('openUnless' in action) {
-      const user = UserStore.to().user.value
-      const verified =
-        action.openUnless === 'personal' ? user?.isPersonalVerified : user?.isEnterpriseVerified
-      if (verified) return Toast.info(ALREADY_VERIFIED[action.openUnless])
-    }
+    if ('certification' in action) return openCertification(action.certification)
     const closed = Nav.to(action.open)
     if ('refreshOnClose' in action) {
       void closed.then(() => UserStore.to().refreshProfile()).catch(() => undefined)

@@ -12,6 +12,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 /**
  * The device-information channel: the facts the app turns into its X-Device-* headers.
  * An unavailable fact is reported as an empty text; the app drops it.
+ *
+ * The marketing name stays empty: Android has no public source for it, and the "device name"
+ * setting is what the owner called the phone (often their own name), so the app uses the model.
  */
 @CapacitorPlugin(name = "DeviceInfo")
 public class DeviceInfoPlugin extends Plugin {
@@ -23,21 +26,9 @@ public class DeviceInfoPlugin extends Plugin {
         facts.put("androidId", androidId == null ? "" : androidId);
         facts.put("brand", Build.BRAND);
         facts.put("manufacturer", Build.MANUFACTURER);
-        facts.put("marketingName", marketingName());
+        facts.put("marketingName", "");
         facts.put("model", Build.MODEL);
         facts.put("androidVersion", Build.VERSION.RELEASE);
         call.resolve(facts);
-    }
-
-    private String marketingName() {
-        if (Build.VERSION.SDK_INT >= 31) {
-            try {
-                String name = Settings.Global.getString(getContext().getContentResolver(), "device_name");
-                if (name != null) return name;
-            } catch (SecurityException ignored) {
-                // Some vendors guard the setting; the model is used instead.
-            }
-        }
-        return "";
     }
 }
