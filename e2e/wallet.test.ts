@@ -14,24 +14,14 @@ async function sent(mock: MockControl, method: string, path: string) {
 
 test('a member without a verified name is sent on to personal certification', async ({ page }) => {
   await openProfileTab(page)
-  // Every page the stack shows is noted, since the withdrawal page gives way at once.
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { seenPages: string[] }).seenPages = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-page]')) {
-        const path = el.getAttribute('data-page') ?? ''
-        if (!seen.includes(path)) seen.push(path)
-      }
-    }).observe(document.body, { subtree: true, childList: true })
-  })
   await page.getByRole('button', { name: '去提现' }).click()
   await expect(page.getByText('需要实名认证才能完成提现')).toBeVisible()
-  await expect(page.locator('[data-page="/withdraw"]')).toHaveCount(0)
-  const seen = await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages)
-  expect(seen).toContain('/withdraw')
-  // The certification page comes with the account pages; until then the route is unknown.
-  expect(seen.some((p) => p === '/personal-certification' || p === '/not-found')).toBe(true)
+  await expect(page.getByTestId('certification-form')).toBeVisible()
+  // The form gave its place to certification: back leads to the profile tab.
+  await expect(page.locator('[data-page]')).toHaveCount(2)
+  expect(await topRoute(page)).toBe('/personal-certification')
+  await page.getByTestId('appbar-back').click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
 })
 
 test('a verified member withdraws part of the balance and finds it waiting in the records', async ({

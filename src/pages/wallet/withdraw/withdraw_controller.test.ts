@@ -1,14 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { put, remove } from '@/core/registry'
-import { RoutePaths, type RoutePattern } from '@/routes/route_paths'
+import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
-import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  flush,
+  installBlankRoutes,
+  member,
+  memberJson,
+  ok,
+  refused,
+  resetKit,
+  setupKit,
+  stackPaths,
+  storeWith,
+  type Kit,
+} from '@/test_kit'
 import { _parseAmountToCents, cutAmountText, WithdrawController } from './withdraw_controller'
-
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
-const paths = () => Nav.stack.map((e) => e.path)
 
 const verified = { personalVerifiedName: '  王小澜 ', alipayAccount: ' wang@example.com ', balance: 12345 }
 
@@ -18,14 +26,13 @@ let store: UserStore
 beforeEach(() => {
   kit = setupKit()
   store = storeWith(member(verified))
-  const table: RoutePattern[] = [
+  installBlankRoutes([
     RoutePaths.main,
     RoutePaths.withdraw,
     RoutePaths.withdrawRecords,
     RoutePaths.personalCertification,
     RoutePaths.notFound,
-  ]
-  Nav.install(table.map((path) => ({ path, page: blank })))
+  ])
   void Nav.offAll(RoutePaths.main)
   void Nav.to(RoutePaths.withdraw)
 })
@@ -132,7 +139,7 @@ describe('WithdrawController opening gate', () => {
     controller().leaveForCertification()
     await flush()
     expect(kit.toasts.all).toEqual(['info:需要实名认证才能完成提现'])
-    expect(paths()).toEqual([RoutePaths.main, RoutePaths.personalCertification])
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.personalCertification])
   })
 })
 
@@ -158,7 +165,7 @@ describe('WithdrawController.submit refusals', () => {
     expect(c.submitting.value).toBe(false)
     // Certification opens on top, so the form and its amount are there on return.
     const below = [RoutePaths.main, RoutePaths.withdraw]
-    expect(paths()).toEqual(certification ? [...below, RoutePaths.personalCertification] : below)
+    expect(stackPaths()).toEqual(certification ? [...below, RoutePaths.personalCertification] : below)
   })
 })
 
@@ -173,7 +180,7 @@ describe('WithdrawController after certification', () => {
       member({ ...verified, personalVerifiedName: '李澜', alipayAccount: 'li@example.com' }),
     )
     Nav.back()
-    expect(paths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
     expect([c.amountInput.value, c.realName, c.alipayAccount]).toEqual(['12.5', '李澜', 'li@example.com'])
   })
 })
@@ -206,7 +213,7 @@ describe('WithdrawController.submit request', () => {
     ])
     expect(store.user.value?.balance).toBe(2345)
     expect(kit.toasts.all).toEqual(['success:提现申请已提交'])
-    expect(paths()).toEqual([RoutePaths.main, RoutePaths.withdrawRecords])
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdrawRecords])
     expect(c.submitting.value).toBe(false)
   })
 
@@ -219,7 +226,7 @@ describe('WithdrawController.submit request', () => {
     await controller('100').submit()
     await flush()
     expect(kit.toasts.all).toEqual(['success:提现申请已提交'])
-    expect(paths()).toEqual([RoutePaths.main, RoutePaths.withdrawRecords])
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdrawRecords])
   })
 
   it.each([
@@ -231,7 +238,7 @@ describe('WithdrawController.submit request', () => {
     await c.submit()
     expect(kit.toasts.all).toEqual([toast])
     expect(c.amountInput.value).toBe('12.5')
-    expect(paths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
     expect(c.submitting.value).toBe(false)
   })
 
@@ -243,7 +250,7 @@ describe('WithdrawController.submit request', () => {
     await c.submit()
     expect(kit.toasts.all).toEqual(['error:提现申请失败'])
     expect(c.submitting.value).toBe(false)
-    expect(paths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
   })
 
   it('two quick taps send one request; the amount is read once, at the tap', async () => {
@@ -272,6 +279,6 @@ describe('WithdrawController.submit request', () => {
     await running
     await flush()
     expect(kit.toasts.all).toEqual(['success:提现申请已提交'])
-    expect(paths()).toEqual([RoutePaths.main])
+    expect(stackPaths()).toEqual([RoutePaths.main])
   })
 })
