@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMockApp } from './app.ts'
-import { signedRequest, type SignedCall } from './test_client.ts'
+import { loginToken, signedRequest, type SignedCall } from './test_client.ts'
 
 const SECRET = 'test-secret-0123456789abcdef0123'
 const ORIGIN = 'http://127.0.0.1:5173'
@@ -29,13 +29,7 @@ const withdraw = (amount: unknown) => api({ method: 'POST', path: '/api/balance/
 
 beforeEach(async () => {
   mock = createMockApp({ secret: SECRET })
-  token = ''
-  const login = await api({
-    method: 'POST',
-    path: '/api/user/login',
-    data: { phone: '13800000000', password: '123456' },
-  })
-  token = login.body.results.token
+  token = await loginToken(mock.app, { origin: ORIGIN, secret: SECRET })
 })
 
 describe('wallet lists', () => {
