@@ -9,6 +9,7 @@ import { supportRoutes } from './routes/support.ts'
 import { imageRoutes } from './routes/images.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
+import { walletRoutes } from './routes/wallet.ts'
 import { loadSecret, verifySignature } from './signature.ts'
 import { MockState } from './state.ts'
 
@@ -125,6 +126,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', userRoutes(state))
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
+  app.route('/api', walletRoutes(state))
   app.route('/api', accountRoutes(state))
   app.route('/api', packageRoutes(state))
   app.route('/api', supportRoutes(state))

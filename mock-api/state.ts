@@ -1,5 +1,6 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
+import { seedBalanceLogs, seedWithdrawals, type BalanceLogRow, type WithdrawalRow } from './data/wallet.ts'
 import { NonceCache } from './signature.ts'
 import type { PackageKind } from './data/update.ts'
 import type { StoredFeedback } from './data/support.ts'
@@ -13,6 +14,10 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  /** Newest first. */
+  withdrawals: WithdrawalRow[]
+  /** Newest first. */
+  balanceLogs: BalanceLogRow[]
   /** The account replies leave out the member's token (a test switch). */
   accountRepliesWithoutToken: boolean
   feedback: StoredFeedback[]
@@ -23,6 +28,8 @@ export function seedDb(now: Date = new Date()): MockDb {
     members: seedMembers(now),
     uploads: new Map(),
     nextUploadId: 1,
+    withdrawals: seedWithdrawals(now),
+    balanceLogs: seedBalanceLogs(now),
     accountRepliesWithoutToken: false,
     feedback: [],
   }

@@ -180,6 +180,9 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: bundled(LoginPage) },
+    { path: '/withdraw', page: () => import('@/pages/wallet/withdraw/WithdrawPage.vue') },
+    { path: '/withdraw-records', page: () => import('@/pages/wallet/withdraw/WithdrawRecordsPage.vue') },
+    { path: '/balance-logs', page: () => import('@/pages/wallet/balance/BalanceLogsPage.vue') },
     { path: '/settings', page: () => import('@/pages/settings/SettingsPage.vue') },
     {
       path: '/personal-certification',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readInt, readJsonText, readOptText, readText } from './json_read'
+import { readFlag, readInt, readJsonText, readOptText, readText, readTruncInt } from './json_read'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -31,6 +31,24 @@ describe('readInt', () => {
     [[1], 0],
   ])('%j → %j', (value, expected) => {
     expect(Object.is(readInt(value), expected)).toBe(true)
+  })
+})
+
+describe('readTruncInt', () => {
+  it.each<[unknown, number]>([
+    [2500, 2500],
+    [25.9, 25],
+    [-2.5, -2],
+    [-0.4, 0],
+    ['2500', 2500],
+    ['25.9', 0],
+    [true, 0],
+    [null, 0],
+    [1e300, 0],
+    [Infinity, 0],
+    [Number.NaN, 0],
+  ])('%j → %j', (value, expected) => {
+    expect(Object.is(readTruncInt(value), expected)).toBe(true)
   })
 })
 

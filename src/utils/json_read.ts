@@ -15,6 +15,11 @@ export function readInt(v: unknown): number {
   return Number.isSafeInteger(n) ? n + 0 : 0
 }
 
+/** Like `readInt`, but a fractional JSON number is cut towards zero (25.9 → 25, -2.5 → -2). */
+export function readTruncInt(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? readInt(Math.trunc(v)) : readInt(v)
+}
+
 function typeName(v: unknown): string {
   if (Array.isArray(v)) return 'array'
   return typeof v

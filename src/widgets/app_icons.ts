@@ -20,11 +20,18 @@ const path = (d: string, extra: Record<string, string | number> = {}): IconShape
   tag: 'path',
   attrs: { d, ...extra },
 })
-const circle = (cx: number, cy: number, r: number, extra: Record<string, string | number> = {}): IconShape => ({
+const circle = (
+  cx: number,
+  cy: number,
+  r: number,
+  extra: Record<string, string | number> = {},
+): IconShape => ({
   tag: 'circle',
   attrs: { cx, cy, r, ...extra },
 })
 const line24 = (...shapes: IconShape[]): IconDrawing => ({ viewBox: '0 0 24 24', strokeWidth: 1.8, shapes })
+const line20 = (...shapes: IconShape[]): IconDrawing => ({ viewBox: '0 0 20 20', strokeWidth: 1.6, shapes })
+const PALE = { fill: 'currentColor', opacity: 0.16, stroke: 'none' } as const
 
 // The tab bar's icons, outline or filled.
 const house = (filled: boolean) =>
@@ -46,7 +53,10 @@ const persons = (filled: boolean) =>
     path('M15.2 4.9a3.3 3.3 0 0 1 0 6.3M17.6 14.4c2 .7 3.3 2.5 3.6 5.1'),
   )
 const person = (filled: boolean) =>
-  line24(circle(12, 8, 3.8, filled ? FILL : {}), path('M4.5 20c.5-4 3.6-6.3 7.5-6.3s7 2.3 7.5 6.3z', filled ? FILL : {}))
+  line24(
+    circle(12, 8, 3.8, filled ? FILL : {}),
+    path('M4.5 20c.5-4 3.6-6.3 7.5-6.3s7 2.3 7.5 6.3z', filled ? FILL : {}),
+  )
 
 const eye = (crossed: boolean) =>
   line24(
@@ -122,6 +132,25 @@ export const APP_ICONS = {
   lockShield: strokes('M12 2.8l7.5 2.8v5.6c0 4.6-3.2 8.4-7.5 10-4.3-1.6-7.5-5.4-7.5-10V5.6z', 'M9 11.5h6v4.5H9z', 'M10.2 11.5v-1.3a1.8 1.8 0 0 1 3.6 0v1.3'),
   hash: strokes('M9.5 4L8 20M16 4l-1.5 16M4.5 9h15.5M4 15h15.5'),
   at: strokes('M16 12a4 4 0 1 1-8 0 4 4 0 0 1 8 0z', 'M16 12v1.5a2.5 2.5 0 0 0 5 0V12a9 9 0 1 0-3.5 7.1'),
+  // The wallet's card headings: a line drawing over a pale fill of the same colour.
+  'yen-coin': line20(
+    circle(10, 10, 8.2, PALE),
+    circle(10, 10, 8.2),
+    path('M7 6.2l3 3.6 3-3.6M10 9.8v4.6M7.4 10.6h5.2M7.4 12.6h5.2', { 'stroke-width': 1.5 }),
+  ),
+  card: line20(
+    { tag: 'rect', attrs: { x: 2.2, y: 4.2, width: 15.6, height: 11.6, rx: 2.4, ...PALE } },
+    { tag: 'rect', attrs: { x: 2.2, y: 4.2, width: 15.6, height: 11.6, rx: 2.4 } },
+    path('M2.6 8h14.8M5.4 12.4h3.4'),
+  ),
+  'info-circle': line20(
+    circle(10, 10, 8.2, PALE),
+    circle(10, 10, 8.2),
+    path('M10 9.2v4.6'),
+    circle(10, 6.4, 1.05, { ...FILL, stroke: 'none' }),
+  ),
+  'check-circle': line20(circle(10, 10, 8.2, PALE), path('M6.4 10.2l2.5 2.5 4.8-5')),
+  minus: { viewBox: '0 0 30 30', strokeWidth: 3, shapes: [path('M7 15h16')] },
 } as const satisfies Record<string, IconDrawing>
 
 export type AppIconName = keyof typeof APP_ICONS
