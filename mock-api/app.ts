@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono'
 import { fail } from './envelope.ts'
 import { controlRoutes, faultResponse } from './routes/control.ts'
 import { imageRoutes } from './routes/images.ts'
+import { paymentRoutes } from './routes/payment.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { loadSecret, verifySignature } from './signature.ts'
@@ -14,9 +15,11 @@ export interface MockAppOptions {
   log?: boolean
 }
 
-// Sent without a signature: the upload (multipart) and the files that image views fetch.
+// Sent without a signature: the upload (multipart), the files that image views fetch and
+// the stand-in payment page, which an outside browser visits.
 function isUnsigned(method: string, path: string): boolean {
   if (method === 'POST' && path === '/api/upload') return true
+  if (method === 'GET' && path.startsWith('/api/payment/checkout/')) return true
   return method === 'GET' && (path.startsWith('/api/images/') || path.startsWith('/api/uploads/'))
 }
 
@@ -113,6 +116,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', userRoutes(state))
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
+  app.route('/api', paymentRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -1,5 +1,6 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
+import { seedCoupons, type MockCoupon, type MockOrder } from './data/payment.ts'
 import { NonceCache } from './signature.ts'
 
 export interface StoredUpload {
@@ -11,10 +12,18 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  coupons: MockCoupon[]
+  orders: MockOrder[]
+  nextOrderId: number
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
-  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1 }
+  const members = seedMembers(now)
+  const coupons = seedCoupons(
+    members.map((m) => m.id),
+    now,
+  )
+  return { members, uploads: new Map(), nextUploadId: 1, coupons, orders: [], nextOrderId: 1 }
 }
 
 export interface RequestLogEntry {

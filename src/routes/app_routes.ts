@@ -1,5 +1,6 @@
 import type { RouteEntry, RouteInput } from '@/core/navigator'
 import { isJsonMap } from '@/utils/json_read'
+import { RoutePaths } from './route_paths'
 
 type Params = Record<string, string>
 
@@ -161,8 +162,8 @@ export const AppRoutes = {
       enterpriseVerified: flag(a.enterpriseVerified),
     }
   },
-  cashierPath(orderNo: string): string {
-    return '/cashier/' + encodeURIComponent(orderNo)
+  cashierPath(orderNo: string): `/cashier/${string}` {
+    return `/cashier/${encodeURIComponent(orderNo)}`
   },
 }
 
@@ -175,6 +176,11 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    {
+      path: RoutePaths.cashier,
+      page: () => import('@/pages/wallet/payment/CashierPage.vue'),
+      props: RouteInputs.cashier,
+    },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

@@ -42,3 +42,32 @@ export function readFlag(v: unknown): boolean {
 export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+// Strict readers, for records where a value of the wrong JSON type must fail the whole read
+// (absent or null still reads as the default).
+
+/** An integer: absent or null reads 0, an integral number itself, anything else throws. */
+export function readStrictInt(v: unknown, key: string): number {
+  if (v === undefined || v === null) return 0
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v + 0
+  throw new TypeError(`"${key}" is ${typeName(v)}, not an integer`)
+}
+
+/** A text: absent or null reads `fallback`, anything but a text throws. */
+export function readStrictText(v: unknown, key: string, fallback = ''): string {
+  if (v === undefined || v === null) return fallback
+  return readText(v, key)
+}
+
+/** An array: absent or null reads empty, anything else throws. */
+export function readStrictList(v: unknown, key: string): unknown[] {
+  if (v === undefined || v === null) return []
+  if (Array.isArray(v)) return v
+  throw new TypeError(`"${key}" is ${typeName(v)}, not an array`)
+}
+
+/** A JSON object, or a throw. */
+export function readStrictMap(v: unknown, key: string): Record<string, unknown> {
+  if (isJsonMap(v)) return v
+  throw new TypeError(`"${key}" is ${v === null ? 'null' : typeName(v)}, not an object`)
+}
