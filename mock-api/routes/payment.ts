@@ -2,7 +2,13 @@
 import { Hono } from 'hono'
 import type { Member } from '../data/members.ts'
 import { localDateTime } from '../data/members.ts'
-import { PAYMENT_LOCK_MS, VIP_OFFER, type MockCoupon, type MockOrder, type OrderKind } from '../data/payment.ts'
+import {
+  PAYMENT_LOCK_MS,
+  VIP_OFFER,
+  type MockCoupon,
+  type MockOrder,
+  type OrderKind,
+} from '../data/payment.ts'
 import { fail, ok } from '../envelope.ts'
 import { requireMember, type MockEnv } from '../session.ts'
 import type { MockDb, MockState } from '../state.ts'
@@ -128,8 +134,8 @@ function orderInfo(db: MockDb, order: MockOrder, member: Member, now: number): R
   }
 }
 
-async function jsonBody(req: Request): Promise<Record<string, unknown>> {
-  const body = (await req.json().catch(() => null)) as unknown
+async function jsonBody(req: { json: () => Promise<unknown> }): Promise<Record<string, unknown>> {
+  const body = await req.json().catch(() => null)
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
@@ -147,7 +153,7 @@ export function paymentRoutes(state: MockState): Hono<MockEnv> {
   })
 
   r.post('/payment/pay', member, async (c) => {
-    const body = await jsonBody(c.req.raw)
+    const body = await jsonBody(c.req)
     const order = ownOrder(body.orderNo, c.var.member)
     if (!order) return fail('订单不存在')
     if (order.paid) return ok({ paid: true, payUrl: '' })
@@ -163,7 +169,10 @@ export function paymentRoutes(state: MockState): Hono<MockEnv> {
     order.lockedUntil = now + PAYMENT_LOCK_MS
     // The payment page stands in for the payment app: visiting it pays the order.
     const host = new URL(c.req.url).host
-    return ok({ paid: false, payUrl: `https://${host}/api/payment/checkout/${encodeURIComponent(order.orderNo)}` })
+    return ok({
+      paid: false,
+      payUrl: `https://${host}/api/payment/checkout/${encodeURIComponent(order.orderNo)}`,
+    })
   })
 
   r.get('/payment/checkout/:orderNo', (c) => {
@@ -174,7 +183,7 @@ export function paymentRoutes(state: MockState): Hono<MockEnv> {
   })
 
   r.post('/payment/coupon/apply', member, async (c) => {
-    const body = await jsonBody(c.req.raw)
+    const body = await jsonBody(c.req)
     const order = ownOrder(body.orderNo, c.var.member)
     if (!order) return fail('订单不存在')
     if (order.paid) return fail('订单已支付')
@@ -197,7 +206,9 @@ export function paymentRoutes(state: MockState): Hono<MockEnv> {
     const status = Number(c.req.query('status') ?? 0)
     const page = Math.max(1, Number(c.req.query('page') ?? 1) || 1)
     const pageSize = Math.max(1, Number(c.req.query('pageSize') ?? 10) || 10)
-    const mine = state.db.coupons.filter((x) => x.memberId === c.var.member.id && couponStatus(x, now) === status)
+    const mine = state.db.coupons.filter(
+      (x) => x.memberId === c.var.member.id && couponStatus(x, now) === status,
+    )
     const list = mine.slice((page - 1) * pageSize, page * pageSize).map((x) => {
       const reason = couponStatus(x, now) === 0 ? unusableReason(x, now) : ''
       return {

@@ -176,6 +176,7 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
     {
       path: RoutePaths.cashier,
       page: () => import('@/pages/wallet/payment/CashierPage.vue'),
