@@ -30,6 +30,16 @@ async function servePaymentPages(context: BrowserContext): Promise<void> {
   })
 }
 
+/** Waits until no sheet or overlay is still sliding or fading in. */
+async function sheetSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return !(target instanceof Element && target.closest('.van-popup, .van-overlay'))
+    }),
+  )
+}
+
 async function paths(mock: MockControl): Promise<string[]> {
   return (await mock.requests()).map((r) => `${r.method} ${r.path}`)
 }
@@ -42,10 +52,15 @@ test('a non-member buys the membership by balance and the member record shows it
   await expect(page.getByTestId('vip-benefit')).toHaveCount(7)
   await expect(page.getByTestId('vip-benefit').last()).toContainText('免费联系')
   await expect(page.getByText('3 个问题')).toBeVisible()
-  await page.getByTestId('vip-faq-item').first().click()
-  await expect(page.getByTestId('vip-faq-answer')).toHaveCount(1)
   await noHorizontalOverflow(page)
   await shot(page, 'vip')
+  await page.getByTestId('vip-faq-item').first().click()
+  await expect(page.getByTestId('vip-faq-answer')).toHaveCount(1)
+  await page.getByTestId('vip-faq-item').nth(1).click()
+  await expect(page.getByTestId('vip-faq-answer')).toHaveText(
+    '不会自动续费，到期前可在本页手动续费，时长顺延。',
+  )
+  await shot(page, 'vip-faq')
 
   await openCashier(page)
   expect(await topRoute(page)).toMatch(/^\/cashier\/VIP\d+$/)
@@ -80,6 +95,7 @@ test('a coupon applied and cleared changes the amount', async ({ page, mock }) =
   await expect(sheet).toBeVisible()
   await expect(sheet.getByTestId('coupon-tile').first()).toContainText('不使用优惠券')
   await expect(sheet.getByText('仅限付费投流使用').first()).toBeVisible()
+  await sheetSettled(page)
   await shot(page, 'cashier-coupons')
 
   await sheet.getByText('会员开通立减券').click()
@@ -117,6 +133,7 @@ test('an external payment opens the payment page, and "已支付成功" complete
   const sheet = page.getByTestId('confirm-sheet')
   await expect(sheet).toBeVisible()
   await expect(sheet).toContainText('请确认是否已完成支付')
+  await sheetSettled(page)
   await shot(page, 'cashier-confirm')
   await sheet.getByText('已支付成功').click()
   await expect(page.getByText('开通成功')).toBeVisible()
