@@ -1,4 +1,4 @@
-import MarkdownIt from 'markdown-it'
+import markdownIt, { type MarkdownIt } from 'markdown-it'
 import DOMPurify from 'dompurify'
 
 /**
@@ -6,7 +6,7 @@ import DOMPurify from 'dompurify'
  * tables and strikethrough, raw HTML shown as text, and the output sanitised once more.
  */
 export function createMarkdownRenderer(): MarkdownIt {
-  return new MarkdownIt({ html: false, linkify: false, breaks: false })
+  return markdownIt({ html: false, linkify: false, breaks: false })
 }
 
 let shared: MarkdownIt | null = null
