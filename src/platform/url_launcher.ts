@@ -1,47 +1,78 @@
 import { Capacitor } from '@capacitor/core'
 
-/** Opens a link in another app (browser, payment app). Callers check the address first. */
+/** Opens addresses in another app (the browser, WeChat, a payment app). */
 export interface UrlLauncher {
-  /** True when the link was handed over, false when nothing could open it. */
-  openExternal(url: string): Promise<boolean>
+  /** Whether the address can be handed to another app at all. */
+  canLaunch(url: string): Promise<boolean>
+  /** Hands the address over; false when no app took it. */
+  launchExternal(url: string): Promise<boolean>
 }
 
-const nativeLauncher: UrlLauncher = {
-  async openExternal(url) {
-    const { AppLauncher } = await import('@capacitor/app-launcher')
-    const { completed } = await AppLauncher.openUrl({ url })
-    return completed
+function parses(url: string): boolean {
+  try {
+    new URL(url)
+    return true
+  } catch {
+    return false
+  }
+}
+
+// Android: an ACTION_VIEW intent; "can launch" is answered by trying, since package
+// visibility rules keep the app from asking the system beforehand.
+const capacitorLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    return parses(url)
+  },
+  async launchExternal(url) {
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      const { completed } = await AppLauncher.openUrl({ url })
+      return completed
+    } catch {
+      return false
+    }
   },
 }
 
+// A browser: a new tab that cannot reach back into the app.
 const webLauncher: UrlLauncher = {
-  async openExternal(url) {
-    const opened = window.open(url, '_blank')
-    if (!opened) return false
-    // The other page gets no handle on this one.
-    opened.opener = null
+  async canLaunch(url) {
+    return parses(url)
+  },
+  async launchExternal(url) {
+    window.open(url, '_blank', 'noopener,noreferrer')
     return true
   },
 }
 
-let impl: UrlLauncher | null = null
+let current: UrlLauncher | null = null
 
-function current(): UrlLauncher {
-  impl ??= Capacitor.isNativePlatform() ? nativeLauncher : webLauncher
-  return impl
+function launcher(): UrlLauncher {
+  current ??= Capacitor.isNativePlatform() ? capacitorLauncher : webLauncher
+  return current
 }
 
-export const UrlLauncher = {
-  openExternal(url: string): Promise<boolean> {
-    return current().openExternal(url)
-  },
+export const urlLauncher = {
+  canLaunch: (url: string): Promise<boolean> => launcher().canLaunch(url),
+  launchExternal: (url: string): Promise<boolean> => launcher().launchExternal(url),
   /** Test seam: put a fake in place, or null to pick the platform's launcher again. */
   _testSeam(fake: UrlLauncher | null): void {
-    impl = fake
+    current = fake
   },
 }
 
-/** The module-level form of `UrlLauncher.openExternal`. */
-export function openExternal(url: string): Promise<boolean> {
-  return UrlLauncher.openExternal(url)
+/** A launcher for tests: records what was opened; `refuse` makes it unable to open anything. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = []
+  refuse = false
+
+  async canLaunch(): Promise<boolean> {
+    return !this.refuse
+  }
+
+  async launchExternal(url: string): Promise<boolean> {
+    if (this.refuse) return false
+    this.opened.push(url)
+    return true
+  }
 }

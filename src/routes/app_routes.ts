@@ -178,6 +178,11 @@ export const AppPages = {
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
     { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
     {
+      path: '/agreement',
+      page: () => import('@/pages/agreement/AgreementPage.vue'),
+      props: RouteInputs.agreement,
+    },
+    {
       path: RoutePaths.cashier,
       page: () => import('@/pages/wallet/payment/CashierPage.vue'),
       props: RouteInputs.cashier,

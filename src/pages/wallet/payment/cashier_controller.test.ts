@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { put, remove } from '@/core/registry'
-import { UrlLauncher } from '@/platform/url_launcher'
+import { urlLauncher } from '@/platform/url_launcher'
 import { AppRoutes } from '@/routes/app_routes'
 import { UserStore } from '@/stores/user_store'
 import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
@@ -55,8 +55,9 @@ let result: Promise<unknown>
 function launcher(): void {
   opened = []
   launcherAnswer = true
-  UrlLauncher._testSeam({
-    openExternal: async (url) => {
+  urlLauncher._testSeam({
+    canLaunch: async () => true,
+    launchExternal: async (url) => {
       opened.push(url)
       if (launcherAnswer instanceof Error) throw launcherAnswer
       return launcherAnswer
@@ -88,7 +89,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  UrlLauncher._testSeam(null)
   resetKit()
 })
 

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { Nav } from '@/core/navigator'
 import { Controller, tryFind } from '@/core/registry'
 import { Sheet } from '@/core/sheet'
-import { UrlLauncher } from '@/platform/url_launcher'
+import { urlLauncher } from '@/platform/url_launcher'
 import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import {
@@ -216,7 +216,7 @@ export class CashierController extends Controller {
   // Throws for an address that may not be opened, or when the launcher fails.
   private async openPayUrl(url: string): Promise<void> {
     if (!isPaymentLink(url)) throw new Error('not a payment link')
-    const opened = await UrlLauncher.openExternal(url)
+    const opened = await urlLauncher.launchExternal(url)
     if (!opened) {
       Toast.error('无法打开支付链接')
       return
