@@ -177,6 +177,7 @@ export const AppPages = {
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
     { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
+    { path: RoutePaths.myCoupons, page: () => import('@/pages/coupons/MyCouponsPage.vue') },
     {
       path: '/agreement',
       page: () => import('@/pages/agreement/AgreementPage.vue'),
