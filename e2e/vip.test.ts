@@ -30,6 +30,17 @@ async function servePaymentPages(context: BrowserContext): Promise<void> {
   })
 }
 
+/** From the membership page to the payment page that Alipay's link opens. */
+async function payByAlipay(page: Page, context: BrowserContext): Promise<Page> {
+  await servePaymentPages(context)
+  await openVip(page)
+  await openCashier(page)
+  await page.getByTestId('method-1').click()
+  const popup = page.waitForEvent('popup')
+  await page.getByTestId('pay-button').click()
+  return popup
+}
+
 /** Waits until no sheet or overlay is still sliding or fading in. */
 async function sheetSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -61,6 +72,21 @@ test('a non-member buys the membership by balance and the member record shows it
     '不会自动续费，到期前可在本页手动续费，时长顺延。',
   )
   await shot(page, 'vip-faq')
+
+  // The agreement opens under its membership title and leaves the tick alone.
+  const notice = page.getByTestId('vip-agreement')
+  await page.getByTestId('vip-agreement-link').click()
+  await expect.poll(() => topRoute(page)).toBe('/agreement')
+  await expect(page.locator('[data-page]').last().getByTestId('appbar-title')).toHaveText('会员协议')
+  await page.locator('[data-page]').last().getByTestId('appbar-back').click()
+  await expect.poll(() => topRoute(page)).toBe('/vip')
+  await expect(notice).toHaveAttribute('aria-checked', 'true')
+  await notice.getByText('开通即代表你已同意').click()
+  await expect(notice).toHaveAttribute('aria-checked', 'false')
+  await page.getByTestId('vip-open').first().click()
+  await expect(page.getByText('请先阅读并同意会员服务协议')).toBeVisible()
+  await page.getByTestId('vip-agreement-tick').click()
+  await expect(notice).toHaveAttribute('aria-checked', 'true')
 
   await openCashier(page)
   expect(await topRoute(page)).toMatch(/^\/cashier\/VIP\d+$/)
@@ -119,13 +145,7 @@ test('an external payment opens the payment page, and "已支付成功" complete
   context,
   mock,
 }) => {
-  await servePaymentPages(context)
-  await openVip(page)
-  await openCashier(page)
-  await page.getByTestId('method-1').click()
-  const popup = page.waitForEvent('popup')
-  await page.getByTestId('pay-button').click()
-  const payPage = await popup
+  const payPage = await payByAlipay(page, context)
   await expect(payPage.getByText('支付完成，请返回澜栖')).toBeVisible()
   expect(payPage.url()).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/api\/payment\/checkout\/VIP/)
   await payPage.close()
@@ -145,13 +165,7 @@ test('an external payment opens the payment page, and "已支付成功" complete
 test('a locked order counts down; coupons and WeChat Pay wait for it', async ({ page, context, mock }) => {
   void mock
   await page.clock.install()
-  await servePaymentPages(context)
-  await openVip(page)
-  await openCashier(page)
-  await page.getByTestId('method-1').click()
-  const popup = page.waitForEvent('popup')
-  await page.getByTestId('pay-button').click()
-  await (await popup).close()
+  await (await payByAlipay(page, context)).close()
   await page.getByTestId('confirm-sheet').getByText('未支付').click()
   await expect(page.getByTestId('confirm-sheet')).toBeHidden()
 

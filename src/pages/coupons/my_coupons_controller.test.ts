@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
-import { flush, ok, page, resetKit, setupKit, type Kit } from '@/test_kit'
+import { flush, page, resetKit, setupKit, type Kit } from '@/test_kit'
 import { formatDateTime, MyCoupon, readCount } from './my_coupon_model'
 import { MyCouponsController } from './my_coupons_controller'
 
