@@ -286,6 +286,18 @@ describe('the payment lock', () => {
     expect(await result).toBeUndefined()
   })
 
+  it('a locked reply that lands after the page has gone starts no countdown', async () => {
+    vi.useFakeTimers()
+    const answer = kit.http.deferred('GET', '/payment/info')
+    const c = await open()
+    remove(c)
+    answer(ok(info({ paymentLocked: true, paymentRemainingSeconds: 2 })))
+    await flush()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(c.remainingSeconds.value).toBe(2)
+    expect(kit.http.callsTo('GET', '/payment/info')).toHaveLength(1)
+  })
+
   it.each([
     [0, ''],
     [59, '00:59'],

@@ -285,7 +285,8 @@ export class CashierController extends Controller {
     this.remainingSeconds.value = seconds
     if (seconds > 0) {
       this.paymentLocked.value = true
-      this.paymentTimer = setInterval(() => this.tick(), 1000)
+      // A reply that lands after the page has gone starts no countdown.
+      if (!this.closed) this.paymentTimer = setInterval(() => this.tick(), 1000)
     } else {
       // No lock, or one without time left: the held link goes.
       this.payUrl.value = ''
