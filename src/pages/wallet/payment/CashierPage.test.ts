@@ -120,6 +120,24 @@ describe('CashierPage', () => {
     })
   })
 
+  it('a downward drag of the panel head closes the sheet; a short one does not', async () => {
+    const w = await show({ availableCoupons: [coupon(2)] })
+    const sheet = await openSheet(w)
+    const head = sheet.querySelector('.drag-area') as HTMLElement
+    const touch = (type: string, key: 'touches' | 'changedTouches', y: number) => {
+      const e = new Event(type, { bubbles: true })
+      Object.defineProperty(e, key, { value: [{ clientY: y }] })
+      head.dispatchEvent(e)
+    }
+    touch('touchstart', 'touches', 100)
+    touch('touchend', 'changedTouches', 130)
+    expect(find(CashierController).couponSheet.isOpen).toBe(true)
+    touch('touchstart', 'touches', 100)
+    touch('touchend', 'changedTouches', 200)
+    expect(find(CashierController).couponSheet.isOpen).toBe(false)
+    expect(kit.http.callsTo('POST', '/payment/coupon/apply')).toEqual([])
+  })
+
   it('while locked the card reads "支付中" with the time and a tap shows the lock tip', async () => {
     const w = await show({
       paymentLocked: true,
