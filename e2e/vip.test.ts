@@ -224,3 +224,21 @@ for (const payUrl of ['javascript:alert(1)', 'http://127.0.0.1/pay']) {
     expect(await topRoute(page)).toMatch(/^\/cashier\/VIP\d+$/)
   })
 }
+
+test('a member renews by balance and gets "续费成功"', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await openRoute(page, '/vip')
+  await expect(page.getByTestId('vip-plan-title')).toHaveText('会员有效期')
+  await expect(page.getByTestId('vip-plan-expiry')).toHaveText(
+    /^\s*到期时间 \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,
+  )
+  await expect(page.getByText('续费即代表你已同意')).toBeVisible()
+  await expect(page.getByTestId('vip-open').first()).toHaveText('立即续费')
+  await shot(page, 'vip-member')
+  await openCashier(page)
+  await page.getByTestId('pay-button').click()
+  await expect(page.getByText('续费成功')).toBeVisible()
+  expect(await routeResult(page)).toEqual({ done: true, result: true })
+})
