@@ -27,9 +27,13 @@ const capacitorLauncher: UrlLauncher = {
     return schemeOf(url) !== null
   },
   async launchExternal(url) {
-    const { AppLauncher } = await import('@capacitor/app-launcher')
-    const { completed } = await AppLauncher.openUrl({ url })
-    return completed
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      const { completed } = await AppLauncher.openUrl({ url })
+      return completed
+    } catch {
+      return false
+    }
   },
 }
 
@@ -51,18 +55,10 @@ function launcher(): UrlLauncher {
   return current
 }
 
-async function launch(url: string): Promise<boolean> {
-  try {
-    return await launcher().launchExternal(url)
-  } catch {
-    return false
-  }
-}
-
 export const urlLauncher = {
   canLaunch: (url: string): Promise<boolean> => launcher().canLaunch(url),
-  /** Hands the address over as it is; a launcher failure answers false. */
-  launchExternal: launch,
+  /** Hands the address over as it is. */
+  launchExternal: (url: string): Promise<boolean> => launcher().launchExternal(url),
   /**
    * Opens `url` outside the app and answers whether it was opened. An address whose scheme
    * is not one of `schemes` is refused without being opened.
@@ -70,7 +66,11 @@ export const urlLauncher = {
   async openExternal(url: string, schemes: readonly string[] = WEB_SCHEMES): Promise<boolean> {
     const scheme = schemeOf(url)
     if (!scheme || !schemes.includes(scheme)) return false
-    return launch(url)
+    try {
+      return await launcher().launchExternal(url)
+    } catch {
+      return false
+    }
   },
   /** Test seam: put a fake in place, or null to pick the platform's launcher again. */
   _testSeam(fake: UrlLauncher | null): void {

@@ -4,6 +4,7 @@ import { isJsonMap } from '@/utils/json_read'
 // The start shows these two; shipping them in the entry saves a chunk round trip and a render each.
 import SplashPage from '@/pages/splash/SplashPage.vue'
 import LoginPage from '@/pages/auth/LoginPage.vue'
+import { RoutePaths } from './route_paths'
 
 type Params = Record<string, string>
 
@@ -165,8 +166,8 @@ export const AppRoutes = {
       enterpriseVerified: flag(a.enterpriseVerified),
     }
   },
-  cashierPath(orderNo: string): string {
-    return '/cashier/' + encodeURIComponent(orderNo)
+  cashierPath(orderNo: string): `/cashier/${string}` {
+    return `/cashier/${encodeURIComponent(orderNo)}`
   },
 }
 
@@ -201,6 +202,18 @@ export const AppPages = {
       page: () => import('@/pages/customer_service/CustomerServicePage.vue'),
     },
     { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
+    { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
+    { path: RoutePaths.myCoupons, page: () => import('@/pages/coupons/MyCouponsPage.vue') },
+    {
+      path: '/agreement',
+      page: () => import('@/pages/agreement/AgreementPage.vue'),
+      props: RouteInputs.agreement,
+    },
+    {
+      path: RoutePaths.cashier,
+      page: () => import('@/pages/wallet/payment/CashierPage.vue'),
+      props: RouteInputs.cashier,
+    },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

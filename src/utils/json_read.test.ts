@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readInt, readJsonText, readOptText, readText, readTruncInt } from './json_read'
+import {
+  readFlag,
+  readInt,
+  readJsonText,
+  readOptText,
+  readStrictInt,
+  readStrictList,
+  readStrictMap,
+  readStrictText,
+  readText,
+  readTruncInt,
+} from './json_read'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -98,5 +109,31 @@ describe('readJsonText', () => {
     [undefined, null],
   ])('%j → %j', (value, expected) => {
     expect(readJsonText(value)).toBe(expected)
+  })
+})
+
+describe('strict readers', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    [7, 7],
+    [3.0, 3],
+  ])('readStrictInt(%j) is %j', (v, n) => {
+    expect(readStrictInt(v, 'k')).toBe(n)
+  })
+
+  it.each([['7'], [1.5], [true], [[1]], [{}]])('readStrictInt(%j) throws', (v) => {
+    expect(() => readStrictInt(v, 'k')).toThrow(TypeError)
+  })
+
+  it('texts, lists and objects take their own type, absence their default, and throw otherwise', () => {
+    expect(readStrictText(undefined, 'k', '0.00')).toBe('0.00')
+    expect(readStrictText(null, 'k')).toBe('')
+    expect(() => readStrictText(5, 'k')).toThrow(TypeError)
+    expect(readStrictList(null, 'k')).toEqual([])
+    expect(() => readStrictList({}, 'k')).toThrow(TypeError)
+    expect(readStrictMap({ a: 1 }, 'k')).toEqual({ a: 1 })
+    expect(() => readStrictMap([], 'k')).toThrow(TypeError)
+    expect(() => readStrictMap(null, 'k')).toThrow(TypeError)
   })
 })
