@@ -1,11 +1,8 @@
-import { test, expect, signIn, shot, noHorizontalOverflow } from './fixtures'
-import { openRoute } from './open_route'
+import { test, expect, openProfileTab, shot, noHorizontalOverflow } from './fixtures'
 
 test('the member pages through the unused coupons and filters the expired ones', async ({ page, mock }) => {
-  await page.goto('/')
-  await signIn(page)
-  await expect(page.getByTestId('main-page')).toBeVisible()
-  await openRoute(page, '/my-coupons')
+  await openProfileTab(page)
+  await page.getByText('优惠券', { exact: true }).click()
 
   const cards = page.getByTestId('my-coupon')
   await expect(cards).toHaveCount(10)

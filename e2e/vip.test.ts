@@ -1,15 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
-import { openRoute, routeResult } from './open_route'
+import { test, expect, openProfileTab, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
 
 // Not a member yet, with ¥500.00 in the wallet.
 const BUYER = { phone: '13900000002', password: 'abc12345' }
 
-async function openVip(page: Page): Promise<void> {
-  await page.goto('/')
-  await signIn(page, BUYER.phone, BUYER.password)
-  await expect(page.getByTestId('main-page')).toBeVisible()
-  await openRoute(page, '/vip')
+async function openVip(page: Page, phone = BUYER.phone, password = BUYER.password): Promise<void> {
+  await openProfileTab(page, phone, password)
+  await page.getByText('开通会员', { exact: true }).click()
   await expect(page.getByTestId('vip-plan-title')).toHaveText('会员月卡')
   await expect(page.getByTestId('vip-open').first()).toBeEnabled()
 }
@@ -101,7 +98,7 @@ test('a non-member buys the membership by balance and the member record shows it
   await expect(page.getByText('开通成功')).toBeVisible()
   await expect(page.getByTestId('main-page')).toBeVisible()
   await expect(page.locator('[data-page]')).toHaveCount(1)
-  expect(await routeResult(page)).toEqual({ done: true, result: true })
+  await expect.poll(() => topRoute(page)).toBe('/main')
 
   const log = (await mock.requests()).slice(before)
   const pay = log.find((r) => r.path === '/api/payment/pay')
@@ -158,7 +155,7 @@ test('an external payment opens the payment page, and "已支付成功" complete
   await sheet.getByText('已支付成功').click()
   await expect(page.getByText('开通成功')).toBeVisible()
   await expect(page.getByTestId('main-page')).toBeVisible()
-  expect(await routeResult(page)).toEqual({ done: true, result: true })
+  await expect.poll(() => topRoute(page)).toBe('/main')
   expect(await paths(mock)).toContain('GET /api/payment/checkout/' + payPage.url().split('/').pop())
 })
 
@@ -226,10 +223,8 @@ for (const payUrl of ['javascript:alert(1)', 'http://127.0.0.1/pay']) {
 }
 
 test('a member renews by balance and gets "续费成功"', async ({ page }) => {
-  await page.goto('/')
-  await signIn(page)
-  await expect(page.getByTestId('main-page')).toBeVisible()
-  await openRoute(page, '/vip')
+  await openProfileTab(page)
+  await page.getByText('开通会员', { exact: true }).click()
   await expect(page.getByTestId('vip-plan-title')).toHaveText('会员有效期')
   await expect(page.getByTestId('vip-plan-expiry')).toHaveText(
     /^\s*到期时间 \d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,
@@ -240,5 +235,5 @@ test('a member renews by balance and gets "续费成功"', async ({ page }) => {
   await openCashier(page)
   await page.getByTestId('pay-button').click()
   await expect(page.getByText('续费成功')).toBeVisible()
-  expect(await routeResult(page)).toEqual({ done: true, result: true })
+  await expect.poll(() => topRoute(page)).toBe('/main')
 })
