@@ -175,6 +175,9 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: '/register', page: () => import('@/pages/auth/RegisterPage.vue') },
+    { path: '/sms-login', page: () => import('@/pages/auth/SmsLoginPage.vue') },
+    { path: '/forgot-password', page: () => import('@/pages/auth/ForgotPasswordPage.vue') },
     {
       path: '/agreement',
       page: () => import('@/pages/agreement/AgreementPage.vue'),
