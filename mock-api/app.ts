@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono'
 import { fail } from './envelope.ts'
 import { agreementRoutes } from './routes/agreement.ts'
 import { controlRoutes, faultResponse } from './routes/control.ts'
+import { demoRoutes } from './routes/demo.ts'
 import { imageRoutes } from './routes/images.ts'
 import { signInRoutes } from './routes/sign_in.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -117,6 +118,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', imageRoutes())
   app.route('/api', agreementRoutes())
   app.route('/api', signInRoutes(state))
+  app.route('/api', demoRoutes())
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -18,9 +18,9 @@ async function post(path: string, data: Record<string, unknown>) {
   return (await res.json()) as { status: boolean; message: string; results?: Record<string, unknown> }
 }
 
-async function get(path: string) {
+async function get(path: string, query?: Record<string, number>) {
   const res = await mock.app.fetch(
-    signedRequest(ORIGIN, { secret: SECRET, method: 'GET', path: '/api' + path }),
+    signedRequest(ORIGIN, { secret: SECRET, method: 'GET', path: '/api' + path, query }),
   )
   return (await res.json()) as { status: boolean; results?: unknown }
 }
@@ -70,5 +70,21 @@ describe('SMS roads', () => {
       expect(res.status).toBe(true)
       expect(res.results).toMatch(/^# /)
     }
+  })
+})
+
+describe('demo list', () => {
+  it('pages 500 rows by the asked page size', async () => {
+    const first = (await get('/demo/list', { page: 1, pageSize: 10 })) as {
+      results: { list: { id: number }[]; total: number }
+    }
+    expect(first.results.total).toBe(500)
+    expect(first.results.list.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    const last = (await get('/demo/list', { page: 50, pageSize: 10 })) as {
+      results: { list: { id: number }[] }
+    }
+    expect(last.results.list.at(-1)?.id).toBe(500)
+    const past = (await get('/demo/list', { page: 51, pageSize: 10 })) as { results: { list: unknown[] } }
+    expect(past.results.list).toEqual([])
   })
 })
