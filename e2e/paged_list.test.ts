@@ -87,6 +87,8 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   console.log(
     `longest frame while scrolling 500 rows at 4x CPU slow-down: ${frames.longestFrame} ms (long animation frame ${frames.longestLoaf} ms)`,
   )
+  await end.scrollIntoViewIfNeeded()
+  await expect(end).toBeInViewport()
   await shot(page, 'paged-list-end')
 
   const asked = (await lab.requests())
