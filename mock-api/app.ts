@@ -7,8 +7,10 @@ import { controlRoutes, faultResponse } from './routes/control.ts'
 import { updateDescription } from './data/update.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { supportRoutes } from './routes/support.ts'
+import { demoRoutes } from './routes/demo.ts'
 import { imageRoutes } from './routes/images.ts'
 import { paymentRoutes } from './routes/payment.ts'
+import { signInRoutes } from './routes/sign_in.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { walletRoutes } from './routes/wallet.ts'
@@ -136,6 +138,8 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', supportRoutes(state))
   app.route('/api', agreementRoutes())
   app.route('/api', paymentRoutes(state))
+  app.route('/api', signInRoutes(state))
+  app.route('/api', demoRoutes())
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

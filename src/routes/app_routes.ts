@@ -204,6 +204,8 @@ export const AppPages = {
     { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
     { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
     { path: RoutePaths.myCoupons, page: () => import('@/pages/coupons/MyCouponsPage.vue') },
+    { path: '/register', page: () => import('@/pages/auth/RegisterPage.vue') },
+    { path: '/forgot-password', page: () => import('@/pages/auth/ForgotPasswordPage.vue') },
     {
       path: '/agreement',
       page: () => import('@/pages/agreement/AgreementPage.vue'),

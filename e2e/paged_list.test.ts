@@ -1,0 +1,104 @@
+import { fileURLToPath } from 'node:url'
+import type { PreviewServer } from 'vite'
+import { test as base, expect, MockControl, shot, noHorizontalOverflow } from './fixtures'
+
+// The paged list has no screen of its own yet: a lab page built from the same sources and
+// served with the same mock shows it over the mock's 500-row demo list.
+const root = fileURLToPath(new URL('..', import.meta.url))
+const outDir = fileURLToPath(new URL('../test-results/lab-dist', import.meta.url))
+let server: PreviewServer
+let labUrl = ''
+
+const test = base.extend<{ lab: MockControl }>({
+  lab: async ({ playwright }, use) => {
+    const request = await playwright.request.newContext({ baseURL: labUrl })
+    const mock = new MockControl(request)
+    await mock.reset()
+    await use(mock)
+    await request.dispose()
+  },
+})
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  const { build, preview } = await import('vite')
+  const labConfig = {
+    root,
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    logLevel: 'warn' as const,
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/lab/paged_list.html' } },
+  }
+  await build({ ...labConfig, mode: 'production' })
+  server = await preview({ ...labConfig, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+  const address = server.httpServer.address()
+  if (!address || typeof address === 'string') throw new Error('lab server has no port')
+  labUrl = `http://127.0.0.1:${address.port}`
+})
+
+test.afterAll(async () => {
+  await server?.close()
+})
+
+test('scrolling the 500-row list to its end asks for each page once and ends on "没有更多了"', async ({
+  page,
+  lab,
+}) => {
+  test.setTimeout(120_000)
+  await page.goto(`${labUrl}/e2e/lab/paged_list.html`)
+  const rows = page.getByTestId('demo-row')
+  await expect(rows).toHaveCount(10)
+  await noHorizontalOverflow(page)
+  await shot(page, 'paged-list')
+
+  // Four times slower CPU, as a modest phone; the longest frame is measured while scrolling.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate(() => {
+    const w = window as unknown as { longestFrame: number; longestLoaf: number }
+    w.longestFrame = 0
+    w.longestLoaf = 0
+    let last = performance.now()
+    const tick = (now: number) => {
+      w.longestFrame = Math.max(w.longestFrame, now - last)
+      last = now
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longestLoaf = Math.max(w.longestLoaf, e.duration)
+    }).observe({ type: 'long-animation-frame', buffered: false })
+  })
+
+  const scroller = page.getByTestId('paged-list-scroller')
+  const box = (await scroller.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const end = page.getByText('没有更多了')
+  for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
+    await page.mouse.wheel(0, 600)
+    await page.waitForTimeout(30)
+  }
+  await expect(end).toBeVisible()
+  await expect(rows).toHaveCount(500)
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { longestFrame: number; longestLoaf: number }
+    return { longestFrame: Math.round(w.longestFrame), longestLoaf: Math.round(w.longestLoaf) }
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  console.log(
+    `longest frame while scrolling 500 rows at 4x CPU slow-down: ${frames.longestFrame} ms (long animation frame ${frames.longestLoaf} ms)`,
+  )
+  await end.scrollIntoViewIfNeeded()
+  await expect(end).toBeInViewport()
+  await shot(page, 'paged-list-end')
+
+  const asked = (await lab.requests())
+    .filter((r) => r.path === '/api/demo/list')
+    .map((r) => Number((r.query as { page: string }).page))
+  expect(asked).toEqual(Array.from({ length: 50 }, (_, i) => i + 1))
+  expect((await lab.requests()).every((r) => r.signatureOk)).toBe(true)
+
+  // Scrolling on at the end asks for nothing more.
+  await page.mouse.wheel(0, 2000)
+  await page.waitForTimeout(200)
+  expect((await lab.requests()).filter((r) => r.path === '/api/demo/list')).toHaveLength(50)
+})

@@ -1,0 +1,60 @@
+import { ref } from 'vue'
+import { Http } from '@/utils/http'
+import { Toast } from '@/utils/toast'
+import { runBusy } from '@/utils/run_busy'
+import { useCountdown } from '@/utils/use_countdown'
+import { PHONE_PATTERN, firstProblem } from './sign_in_checks'
+import type { FocusHandle } from './widgets/focus_handle'
+
+export type SmsScene = 'sms_login' | 'register' | 'reset_password'
+
+/** A new code may be asked for this many seconds after a sending. */
+export const RESEND_SECONDS = 60
+
+const SEND_FAILED_TEXT = '验证码发送失败，请稍后重试'
+
+/**
+ * The code sending of the SMS screens: one request at a time, then a 60-second wait before
+ * the next. Its owner calls `dispose` when its page closes; a reply after that starts nothing.
+ */
+export class SmsCodeSender {
+  /** "/sms/send-code" is on its way. */
+  readonly isSending = ref(false)
+  private readonly wait = useCountdown()
+  /** Seconds until a new code may be asked for. */
+  readonly countdown = this.wait.remaining
+  private closed = false
+
+  constructor(
+    private readonly scene: SmsScene,
+    private readonly codeFocus: FocusHandle,
+  ) {}
+
+  /** The code button takes taps now. */
+  get canSend(): boolean {
+    return !this.isSending.value && this.countdown.value < 1
+  }
+
+  async sendCode(phoneText: string): Promise<void> {
+    const phone = phoneText.trim()
+    const problem = firstProblem([
+      [!phone, '请输入手机号'],
+      [!PHONE_PATTERN.test(phone), '手机号格式无效'],
+    ])
+    if (problem) return Toast.info(problem)
+    if (this.countdown.value >= 1) return
+    await runBusy(this.isSending, SEND_FAILED_TEXT, async () => {
+      const res = await Http.post('/sms/send-code', { phone, scene: this.scene })
+      if (this.closed) return
+      if (!res.status) return Toast.error(res.message || SEND_FAILED_TEXT)
+      Toast.success('验证码已发送')
+      this.codeFocus.requestFocus()
+      this.wait.start(RESEND_SECONDS)
+    })
+  }
+
+  dispose(): void {
+    this.closed = true
+    this.wait.stop()
+  }
+}

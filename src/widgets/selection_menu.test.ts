@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
+import { _label } from './app_text_selection_toolbar'
+import { bindFieldSelectionMenu, selectionMenuState } from './selection_menu'
+
+let kit: Kit
+let input: HTMLInputElement
+let unbind: () => void
+const typed: string[] = []
+
+beforeEach(() => {
+  kit = setupKit()
+  input = document.createElement('input')
+  input.value = '访问 www.example.com 了解'
+  document.body.appendChild(input)
+  input.addEventListener('input', () => typed.push(input.value))
+  typed.length = 0
+  unbind = bindFieldSelectionMenu(input)
+  input.focus()
+})
+afterEach(() => {
+  unbind()
+  input.remove()
+  resetKit()
+})
+
+const labels = () => selectionMenuState.shown.value?.menu.items.map(_label) ?? []
+const entry = (label: string) => selectionMenuState.shown.value!.menu.items.find((i) => _label(i) === label)!
+
+function select(start: number, end: number): void {
+  input.setSelectionRange(start, end)
+  input.dispatchEvent(new Event('select'))
+}
+
+describe('the field menu', () => {
+  it('shows for a selection, with "打开链接" first for an address, and hides when it collapses', () => {
+    select(3, 18)
+    expect(labels()).toEqual(['打开链接', '复制', '剪切', '粘贴', '全选'])
+    select(2, 2)
+    expect(selectionMenuState.shown.value).toBeNull()
+  })
+
+  it('copy puts the selection on the clipboard; cut removes it as typing would', async () => {
+    select(0, 2)
+    entry('复制').action()
+    await flush()
+    expect(kit.clipboard.text).toBe('访问')
+    expect(selectionMenuState.shown.value).toBeNull()
+    select(0, 3)
+    entry('剪切').action()
+    await flush()
+    expect(kit.clipboard.text).toBe('访问 ')
+    expect(input.value).toBe('www.example.com 了解')
+    expect(typed).toEqual(['www.example.com 了解'])
+  })
+
+  it('paste puts the clipboard text in place of the selection', async () => {
+    kit.clipboard.text = '澜栖'
+    select(0, 2)
+    entry('粘贴').action()
+    await flush()
+    expect(input.value).toBe('澜栖 www.example.com 了解')
+  })
+
+  it('a long press without a selection offers paste and select all; a password field never copies', () => {
+    input.setSelectionRange(1, 1)
+    input.dispatchEvent(new Event('contextmenu', { cancelable: true }))
+    expect(labels()).toEqual(['粘贴', '全选'])
+    input.type = 'password'
+    select(0, 4)
+    expect(labels()).toEqual(['粘贴', '全选'])
+  })
+
+  it('"打开链接" puts the menu away and opens the address; the same selection shows no menu again', async () => {
+    select(3, 18)
+    entry('打开链接').action()
+    await flush()
+    expect(kit.launcher.opened).toEqual(['https://www.example.com'])
+    expect(selectionMenuState.shown.value).toBeNull()
+    input.dispatchEvent(new Event('select'))
+    expect(selectionMenuState.shown.value).toBeNull()
+  })
+})
