@@ -205,6 +205,7 @@ export const AppPages = {
     { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
     { path: RoutePaths.myCoupons, page: () => import('@/pages/coupons/MyCouponsPage.vue') },
     { path: '/register', page: () => import('@/pages/auth/RegisterPage.vue') },
+    { path: '/sms-login', page: () => import('@/pages/auth/SmsLoginPage.vue') },
     { path: '/forgot-password', page: () => import('@/pages/auth/ForgotPasswordPage.vue') },
     {
       path: '/agreement',
