@@ -1,4 +1,4 @@
-import { test, expect, signIn, topRoute } from './fixtures'
+import { test, expect, openProfileTab, signIn, topRoute } from './fixtures'
 
 test('a profile reply with a wrongly typed field after sign-in still lands on the main page', async ({
   page,
@@ -18,4 +18,25 @@ test('a profile reply with a wrongly typed field after sign-in still lands on th
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').token).toMatch(/\S/)
   await page.reload()
   await expect(page.getByTestId('main-page')).toBeVisible()
+})
+
+test('a sheet left open before a 401 does not swallow the next back press', async ({ page, mock }) => {
+  await openProfileTab(page, '13900000002', 'abc12345')
+  await page.getByText('开通会员', { exact: true }).click()
+  await page.getByTestId('vip-open').first().click()
+  await expect(page.getByTestId('cashier-amount')).toBeVisible()
+  await page.getByTestId('coupon-card').click()
+  const sheet = page.getByTestId('coupon-sheet')
+  await expect(sheet).toBeVisible()
+  // The session has expired by the time a coupon is chosen.
+  await mock.fault({ path: '/api/payment/coupon/apply', status: 401, body: { status: false, message: '登录已过期' } })
+  await sheet.getByText('会员开通立减券').click()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  await expect(page.locator('[data-page]')).toHaveCount(1)
+  await expect(sheet).toBeHidden()
+
+  await page.getByRole('button', { name: /立即注册/ }).click()
+  await expect.poll(() => topRoute(page)).toBe('/register')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/login')
 })
