@@ -1,6 +1,7 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
 import { NonceCache } from './signature.ts'
+import { seedTeam, type TeamPerson } from './data/invite.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -11,10 +12,19 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  /** Member id → the invite days whose active reward was claimed. */
+  inviteClaims: Map<number, Set<number>>
+  team: TeamPerson[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
-  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1 }
+  return {
+    members: seedMembers(now),
+    uploads: new Map(),
+    nextUploadId: 1,
+    inviteClaims: new Map(),
+    team: seedTeam(now),
+  }
 }
 
 export interface RequestLogEntry {

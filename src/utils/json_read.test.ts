@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readInt, readOptText, readText } from './json_read'
+import { readFlag, readInt, readOptInt, readOptText, readText, readTextForm } from './json_read'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -62,5 +62,35 @@ describe('readFlag', () => {
     [undefined, false],
   ])('%j → %j', (value, expected) => {
     expect(readFlag(value)).toBe(expected)
+  })
+})
+
+describe('readOptInt', () => {
+  it.each<[unknown, number | null]>([
+    [3, 3],
+    ['-2', -2],
+    [' 0 ', 0],
+    [2.5, null],
+    ['x', null],
+    ['', null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+  ])('%j -> %j', (v, n) => {
+    expect(readOptInt(v)).toBe(n)
+  })
+})
+
+describe('readTextForm', () => {
+  it.each<[unknown, string]>([
+    ['a b', 'a b'],
+    [42, '42'],
+    [1.5, '1.5'],
+    [true, 'true'],
+    [false, 'false'],
+    [null, '-'],
+    [undefined, '-'],
+  ])('%j -> %j', (v, text) => {
+    expect(readTextForm(v, '-')).toBe(text)
   })
 })

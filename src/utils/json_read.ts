@@ -7,12 +7,7 @@ const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/
  * integer with optional sign and blanks; anything else, or a value past exact range, is 0.
  */
 export function readInt(v: unknown): number {
-  let n: number
-  if (typeof v === 'number') n = v
-  else if (typeof v === 'string' && DECIMAL_INTEGER.test(v)) n = Number(v.trim())
-  else return 0
-  // "+ 0" turns -0 into 0.
-  return Number.isSafeInteger(n) ? n + 0 : 0
+  return readOptInt(v) ?? 0
 }
 
 function typeName(v: unknown): string {
@@ -41,4 +36,26 @@ export function readFlag(v: unknown): boolean {
 /** A JSON object (a string-keyed map): not null, not a list. */
 export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The text form of a JSON value: a text unchanged, a number in decimal notation, true and
+ * false as "true" and "false"; null and an absent key give `absent`. Objects and lists,
+ * which no record takes as text, give their JSON spelling.
+ */
+export function readTextForm(v: unknown, absent = ''): string {
+  if (v === undefined || v === null) return absent
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  return JSON.stringify(v)
+}
+
+/** Like `readInt`, but null when the value is not an integer or a text spelling one. */
+export function readOptInt(v: unknown): number | null {
+  let n: number
+  if (typeof v === 'number') n = v
+  else if (typeof v === 'string' && DECIMAL_INTEGER.test(v)) n = Number(v.trim())
+  else return null
+  // "+ 0" turns -0 into 0.
+  return Number.isSafeInteger(n) ? n + 0 : null
 }

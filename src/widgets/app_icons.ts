@@ -20,7 +20,12 @@ const path = (d: string, extra: Record<string, string | number> = {}): IconShape
   tag: 'path',
   attrs: { d, ...extra },
 })
-const circle = (cx: number, cy: number, r: number, extra: Record<string, string | number> = {}): IconShape => ({
+const circle = (
+  cx: number,
+  cy: number,
+  r: number,
+  extra: Record<string, string | number> = {},
+): IconShape => ({
   tag: 'circle',
   attrs: { cx, cy, r, ...extra },
 })
@@ -46,7 +51,10 @@ const persons = (filled: boolean) =>
     path('M15.2 4.9a3.3 3.3 0 0 1 0 6.3M17.6 14.4c2 .7 3.3 2.5 3.6 5.1'),
   )
 const person = (filled: boolean) =>
-  line24(circle(12, 8, 3.8, filled ? FILL : {}), path('M4.5 20c.5-4 3.6-6.3 7.5-6.3s7 2.3 7.5 6.3z', filled ? FILL : {}))
+  line24(
+    circle(12, 8, 3.8, filled ? FILL : {}),
+    path('M4.5 20c.5-4 3.6-6.3 7.5-6.3s7 2.3 7.5 6.3z', filled ? FILL : {}),
+  )
 
 const eye = (crossed: boolean) =>
   line24(
@@ -94,6 +102,34 @@ export const APP_ICONS = {
       circle(7, 7, 6),
       { tag: 'line', attrs: { x1: 7, y1: 4.2, x2: 7, y2: 7.7 } },
       { tag: 'line', attrs: { x1: 7, y1: 9.8, x2: 7, y2: 9.94 } },
+    ],
+  },
+  // Invites: the link box, copy buttons and the poster page.
+  link: line24(
+    path('M10 14l4-4'),
+    path('M8.6 10.6l-2.4 2.4a3.7 3.7 0 0 0 5.2 5.2l2.4-2.4'),
+    path('M15.4 13.4l2.4-2.4a3.7 3.7 0 0 0-5.2-5.2l-2.4 2.4'),
+  ),
+  copy: line24(
+    { tag: 'rect', attrs: { x: 8.5, y: 8.5, width: 11.5, height: 11.5, rx: 2.2 } },
+    path('M15.5 8.5V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v7.5a2 2 0 0 0 2 2h2.5'),
+  ),
+  download: line24(path('M12 4v11'), path('M7.5 10.5 12 15l4.5-4.5'), path('M4.5 19.5h15')),
+  share: line24(
+    circle(17.5, 5.5, 2.4),
+    circle(6.5, 12, 2.4),
+    circle(17.5, 18.5, 2.4),
+    path('M8.6 10.8l6.8-4M8.6 13.2l6.8 4'),
+  ),
+  refresh: line24(path('M19.5 12a7.5 7.5 0 1 1-2.2-5.3'), path('M19.8 4.5v4.4h-4.4')),
+  quote: {
+    viewBox: '0 0 24 24',
+    strokeWidth: 0,
+    shapes: [
+      path(
+        'M4 17.5V13c0-3.6 1.6-6.1 4.8-7.5l.9 1.6C7.9 8 7 9.4 6.9 11H9.5v6.5zM13.5 17.5V13c0-3.6 1.6-6.1 4.8-7.5l.9 1.6c-1.8.9-2.7 2.3-2.8 3.9H19v6.5z',
+        FILL,
+      ),
     ],
   },
 } as const satisfies Record<string, IconDrawing>

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { Controller } from '@/core/registry'
+import { Controller, tryFind } from '@/core/registry'
+import { InviteController } from './tabs/invite_controller'
 
 export class MainController extends Controller {
   /** 0 home, 1 discover, 2 invite, 3 profile. Setting it directly runs no refresh. */
@@ -14,7 +15,16 @@ export class MainController extends Controller {
   // Each tab's controller is looked up by type in the registry, only when registered:
   // the tab pages register theirs as they join the main page (home and discover reload
   // silently when their list is not empty, invite and profile run `MainChage`).
-  private refreshTab(_index: number): void {}
+  private refreshTab(index: number): void {
+    switch (index) {
+      case 2:
+        // Nobody waits for it; an unreadable profile keeps the last known member.
+        tryFind(InviteController)
+          ?.MainChage()
+          .catch(() => undefined)
+        break
+    }
+  }
 }
 
 /** The bottom bar's badge: the count below 100, "99+" from 100, nothing at 0. */

@@ -1,0 +1,43 @@
+import { test, expect, signIn, shot, noHorizontalOverflow } from './fixtures'
+
+test('the invite tab loads with the member, claims a reward and refreshes its table', async ({
+  page,
+  mock,
+}) => {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-2').click()
+  const tab = page.getByTestId('invite-tab')
+  await expect(tab).toBeVisible()
+  await expect(tab.getByTestId('invite-link')).toHaveText(/\/invite\/LQ8K2M$/)
+  const rows = tab.getByTestId('stats-row')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(0)).toContainText('今天3人8人待出账-')
+  await expect(rows.nth(1)).toContainText(/^昨天5人12人¥3.60\s*领取\s*$/)
+  await expect(rows.nth(2)).toContainText(/^前天2人-¥1.20\s*领取\s*$/)
+  await expect(tab.getByTestId('reward-row')).toHaveCount(3)
+  await expect(tab.getByTestId('invite-rules-card').getByTestId('rule-item')).toHaveCount(4)
+  await noHorizontalOverflow(page)
+  await shot(page, 'invite-tab')
+  await tab.getByTestId('invite-stats-table').scrollIntoViewIfNeeded()
+  await shot(page, 'invite-tab-tables')
+
+  await rows.nth(1).getByRole('button', { name: '领取' }).click()
+  await expect(page.getByText('已领取 ¥3.60')).toBeVisible()
+  await expect(rows.nth(1)).toContainText('已领取')
+  const log = await mock.requests()
+  const claims = log.filter((r) => r.path === '/api/invite/active-reward/claim')
+  expect(claims.map((r) => r.body)).toEqual([{ offsetDays: 1 }])
+  // Loaded when the main page opened, on the tab tap, and after the claim.
+  expect(log.filter((r) => r.path === '/api/invite/overview')).toHaveLength(3)
+  const afterClaim = log.slice(log.indexOf(claims[0]) + 1).map((r) => r.path)
+  expect(afterClaim).toEqual(expect.arrayContaining(['/api/user/profile', '/api/invite/overview']))
+
+  await page.getByRole('button', { name: '邀请规则' }).click()
+  const sheet = page.getByTestId('rules-sheet')
+  await expect(sheet.getByTestId('rule-item')).toHaveCount(4)
+  await expect(sheet).toBeInViewport({ ratio: 1 })
+  await expect(sheet.getByTestId('rule-item').first().locator('b')).toHaveText('邀请关系：')
+  await shot(page, 'invite-rules-sheet')
+})
