@@ -1,4 +1,11 @@
-import { test, expect, signIn, shot, noHorizontalOverflow } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, signIn, shot, noHorizontalOverflow, topRoute } from './fixtures'
+
+/** The top page has finished sliding in. */
+async function settled(page: Page): Promise<void> {
+  const top = page.locator('[data-page]').last()
+  await expect.poll(async () => (await top.boundingBox())?.x).toBe(0)
+}
 
 test('the invite tab loads with the member, claims a reward and refreshes its table', async ({
   page,
@@ -40,4 +47,24 @@ test('the invite tab loads with the member, claims a reward and refreshes its ta
   await expect(sheet).toBeInViewport({ ratio: 1 })
   await expect(sheet.getByTestId('rule-item').first().locator('b')).toHaveText('邀请关系：')
   await shot(page, 'invite-rules-sheet')
+})
+
+test('a promotional text reaches the clipboard', async ({ page, context, mock }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('tab-2').click()
+  await page.getByTestId('invite-tab').getByText('宣传文案').click()
+  await expect(topRoute(page)).resolves.toBe('/invite-copy')
+  const cards = page.getByTestId('copy-card')
+  await expect(cards).toHaveCount(3)
+  await settled(page)
+  await noHorizontalOverflow(page)
+  await shot(page, 'invite-copy')
+  await cards.nth(1).getByRole('button', { name: '复制' }).click()
+  await expect(page.getByText('文案已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    '还在为找不到靠谱的合作方发愁？\n澜栖汇集各地项目与需求，\n每天都有新机会。',
+  )
+  expect((await mock.requests()).filter((r) => r.path === '/api/invite/copies')).toHaveLength(1)
 })

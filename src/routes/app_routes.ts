@@ -180,6 +180,7 @@ export const AppPages = {
       page: () => import('@/pages/agreement/AgreementPage.vue'),
       props: RouteInputs.agreement,
     },
+    { path: '/invite-copy', page: () => import('@/pages/invite_copy/InviteCopyPage.vue') },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

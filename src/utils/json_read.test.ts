@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readInt, readOptInt, readOptText, readText, readTextForm } from './json_read'
+import {
+  readFlag,
+  readInt,
+  readOptInt,
+  readOptText,
+  readResultList,
+  readText,
+  readTextForm,
+} from './json_read'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -92,5 +100,21 @@ describe('readTextForm', () => {
     [undefined, '-'],
   ])('%j -> %j', (v, text) => {
     expect(readTextForm(v, '-')).toBe(text)
+  })
+})
+
+describe('readResultList', () => {
+  it.each<[unknown, unknown[]]>([
+    [null, []],
+    [undefined, []],
+    [{}, []],
+    [{ list: null }, []],
+    [{ list: [1, { a: 1 }, 'x', [2], { b: 2 }] }, [{ a: 1 }, { b: 2 }]],
+  ])('%j', (results, list) => {
+    expect(readResultList(results)).toEqual(list)
+  })
+
+  it.each([[[1]], ['x'], [{ list: {} }], [{ list: 'x' }]])('%j is an error', (results) => {
+    expect(() => readResultList(results)).toThrow(TypeError)
   })
 })

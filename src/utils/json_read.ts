@@ -59,3 +59,16 @@ export function readOptInt(v: unknown): number | null {
   // "+ 0" turns -0 into 0.
   return Number.isSafeInteger(n) ? n + 0 : null
 }
+
+/**
+ * The JSON objects of `results.list`, in order. An absent or null `results` or `list` reads
+ * as empty; a `results` that is not an object or a `list` that is not a list is an error.
+ */
+export function readResultList(results: unknown): Record<string, unknown>[] {
+  if (results === undefined || results === null) return []
+  if (!isJsonMap(results)) throw new TypeError('results is not an object')
+  const list = results.list
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list)) throw new TypeError('results.list is not a list')
+  return list.filter(isJsonMap)
+}
