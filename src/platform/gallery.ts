@@ -10,7 +10,7 @@ export class GalleryError extends Error {
     /** The platform's error, as it came. */
     readonly platformError: string,
   ) {
-    super(`gallery: ${kind}`)
+    super(kind)
     this.name = 'GalleryError'
   }
 }

@@ -181,6 +181,12 @@ export const AppPages = {
       props: RouteInputs.agreement,
     },
     { path: '/invite-copy', page: () => import('@/pages/invite_copy/InviteCopyPage.vue') },
+    { path: '/invite-poster', page: () => import('@/pages/invite_poster/InvitePosterPage.vue') },
+    {
+      path: '/invite-poster-detail',
+      page: () => import('@/pages/invite_poster/InvitePosterDetailPage.vue'),
+      props: RouteInputs.invitePosterDetail,
+    },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }
