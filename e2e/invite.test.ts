@@ -105,3 +105,34 @@ test('a poster is rendered, shown and saved as a download named after its format
   expect((await download).suggestedFilename()).toMatch(/^valtorin-invite-\d+\.png$/)
   await expect(page.getByText('海报已保存到相册')).toBeVisible()
 })
+
+test('the team pages to its end and switches to the whole team', async ({ page, mock }) => {
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('tab-3').click()
+  // The page is opened from the profile tab's tool grid.
+  const entry = page.getByTestId('tab-page-3').getByText('我的团队', { exact: true })
+  test.skip((await entry.count()) === 0, 'the profile tab with its 我的团队 entry is not in this build')
+  await entry.click()
+  await expect(topRoute(page)).resolves.toBe('/my-team')
+  const rows = page.getByTestId('team-member')
+  await expect(rows).toHaveCount(10)
+  await settled(page)
+  await noHorizontalOverflow(page)
+  await shot(page, 'my-team')
+  const scroller = page.getByTestId('paged-list-scroller')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows).toHaveCount(14)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.getByText('没有更多了')).toBeVisible()
+  await shot(page, 'my-team-end')
+
+  await page.getByRole('tab', { name: '团队好友' }).click()
+  await expect(rows).toHaveCount(10)
+  const asked = (await mock.requests()).filter((r) => r.path === '/api/user/team').map((r) => r.query)
+  expect(asked).toEqual([
+    { page: '1', pageSize: '10', type: 'direct' },
+    { page: '2', pageSize: '10', type: 'direct' },
+    { page: '1', pageSize: '10', type: 'team' },
+  ])
+})

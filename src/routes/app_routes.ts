@@ -187,6 +187,7 @@ export const AppPages = {
       page: () => import('@/pages/invite_poster/InvitePosterDetailPage.vue'),
       props: RouteInputs.invitePosterDetail,
     },
+    { path: '/my-team', page: () => import('@/pages/team/MyTeamPage.vue') },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }
