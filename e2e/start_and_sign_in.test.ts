@@ -67,7 +67,11 @@ test('the demo account signs in and reaches the main page; a reload restores the
   await shot(page, 'main')
 
   const log = await mock.requests()
-  expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/user/login', 'GET /api/user/profile'])
+  // The sign-in road comes first; the tabs load their own data once the main page opens.
+  expect(log.slice(0, 2).map((r) => `${r.method} ${r.path}`)).toEqual([
+    'POST /api/user/login',
+    'GET /api/user/profile',
+  ])
   expect(log.every((r) => r.signatureOk)).toBe(true)
   expect(log[1].headers['authorization']).toMatch(/^Bearer \S+/)
 
@@ -75,7 +79,8 @@ test('the demo account signs in and reaches the main page; a reload restores the
   await page.reload()
   await expect(page.getByTestId('main-page')).toBeVisible()
   const after = await mock.requests()
-  expect(after.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/user/profile'])
+  expect(after[0] && `${after[0].method} ${after[0].path}`).toBe('GET /api/user/profile')
+  expect(after.some((r) => r.path === '/api/user/login')).toBe(false)
 })
 
 test('the splash shows while the profile is refreshed', async ({ page, mock }) => {

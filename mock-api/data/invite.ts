@@ -49,37 +49,23 @@ export interface PosterTemplate {
   colors: [number, number, number][]
 }
 
+type Rgb = [number, number, number]
+const template = (
+  id: string,
+  name: string,
+  format: PosterTemplate['format'],
+  ...colors: Rgb[]
+): PosterTemplate => ({
+  id,
+  name,
+  format,
+  colors,
+})
+
 export const POSTER_TEMPLATES: PosterTemplate[] = [
-  {
-    id: 'p1',
-    name: '青绿商务',
-    format: 'webp',
-    colors: [
-      [31, 179, 170],
-      [255, 242, 122],
-      [255, 255, 255],
-    ],
-  },
-  {
-    id: 'p2',
-    name: '暖阳橙',
-    format: 'png',
-    colors: [
-      [255, 138, 58],
-      [255, 236, 200],
-      [122, 59, 0],
-    ],
-  },
-  {
-    id: 'p3',
-    name: '星空蓝',
-    format: 'jpeg',
-    colors: [
-      [40, 70, 160],
-      [120, 200, 255],
-      [255, 255, 255],
-    ],
-  },
+  template('p1', '青绿商务', 'webp', [31, 179, 170], [255, 242, 122], [255, 255, 255]),
+  template('p2', '暖阳橙', 'png', [255, 138, 58], [255, 236, 200], [122, 59, 0]),
+  template('p3', '星空蓝', 'jpeg', [40, 70, 160], [120, 200, 255], [255, 255, 255]),
 ]
 
 export interface TeamPerson {

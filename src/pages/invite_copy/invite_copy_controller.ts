@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { clipboard } from '@/platform/clipboard'
-import { Http } from '@/utils/http'
-import { readResultList, readTextForm } from '@/utils/json_read'
+import { readTextForm } from '@/utils/json_read'
+import { loadList } from '@/utils/load_list'
 import { Toast } from '@/utils/toast'
 
 /** One promotional text. */
@@ -25,18 +25,10 @@ export class InviteCopyController extends Controller {
 
   /** No guard: a second load sends a second request and the later reply wins. */
   async loadCopies(): Promise<void> {
-    this.loading.value = true
-    let res
-    try {
-      res = await Http.get('/invite/copies')
-    } finally {
-      this.loading.value = false
-    }
-    if (!res.status) return Toast.error(res.message || '文案加载失败')
+    const list = await loadList(this.loading, '/invite/copies', '文案加载失败')
+    if (!list) return
     // Empty texts are left out; a text of blanks stays.
-    this.copies.value = readResultList(res.results)
-      .map(InviteCopyItem.fromJson)
-      .filter((item) => item.content !== '')
+    this.copies.value = list.map(InviteCopyItem.fromJson).filter((item) => item.content !== '')
   }
 
   async copyItem(item: InviteCopyItem): Promise<void> {

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
-import { readResultList, readTextForm } from '@/utils/json_read'
-import { Toast } from '@/utils/toast'
+import { readTextForm } from '@/utils/json_read'
+import { loadList } from '@/utils/load_list'
 
 /** A poster template the server renders. */
 export class InvitePosterTemplate {
@@ -30,18 +30,10 @@ export class InvitePosterController extends Controller {
 
   /** No guard: a second load sends a second request and the later reply wins. */
   async loadTemplates(): Promise<void> {
-    this.loading.value = true
-    let res
-    try {
-      res = await Http.get('/invite/posters')
-    } finally {
-      this.loading.value = false
-    }
-    if (!res.status) return Toast.error(res.message || '海报加载失败')
+    const list = await loadList(this.loading, '/invite/posters', '海报加载失败')
+    if (!list) return
     // An id of blanks stays: only an empty one names no template.
-    this.templates.value = readResultList(res.results)
-      .map(InvitePosterTemplate.fromJson)
-      .filter((t) => t.id !== '')
+    this.templates.value = list.map(InvitePosterTemplate.fromJson).filter((t) => t.id !== '')
     this.imageVersion.value = Date.now()
   }
 
