@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, shot, noHorizontalOverflow, topRoute } from './fixtures'
 
+/** Signs the demo member in and opens the invite tab. */
+async function openInviteTab(page: Page): Promise<void> {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-2').click()
+}
+
 /** The top page has finished sliding in. */
 async function settled(page: Page): Promise<void> {
   const top = page.locator('[data-page]').last()
@@ -11,10 +19,7 @@ test('the invite tab loads with the member, claims a reward and refreshes its ta
   page,
   mock,
 }) => {
-  await page.goto('/')
-  await signIn(page)
-  await expect(page.getByTestId('main-page')).toBeVisible()
-  await page.getByTestId('tab-2').click()
+  await openInviteTab(page)
   const tab = page.getByTestId('invite-tab')
   await expect(tab).toBeVisible()
   await expect(tab.getByTestId('invite-link')).toHaveText(/\/invite\/LQ8K2M$/)
@@ -51,9 +56,7 @@ test('the invite tab loads with the member, claims a reward and refreshes its ta
 
 test('a promotional text reaches the clipboard', async ({ page, context, mock }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await page.goto('/')
-  await signIn(page)
-  await page.getByTestId('tab-2').click()
+  await openInviteTab(page)
   await page.getByTestId('invite-tab').getByText('宣传文案').click()
   await expect(topRoute(page)).resolves.toBe('/invite-copy')
   const cards = page.getByTestId('copy-card')
@@ -70,9 +73,7 @@ test('a promotional text reaches the clipboard', async ({ page, context, mock })
 })
 
 test('a poster is rendered, shown and saved as a download named after its format', async ({ page, mock }) => {
-  await page.goto('/')
-  await signIn(page)
-  await page.getByTestId('tab-2').click()
+  await openInviteTab(page)
   await page.getByTestId('invite-tab').getByText('保存海报').click()
   await expect(topRoute(page)).resolves.toBe('/invite-poster')
   const cells = page.getByTestId('poster-cell')
