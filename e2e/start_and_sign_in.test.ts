@@ -66,17 +66,21 @@ test('the demo account signs in and reaches the main page; a reload restores the
   await noHorizontalOverflow(page)
   await shot(page, 'main')
 
-  const calls = async () => (await mock.requests()).map((r) => `${r.method} ${r.path}`)
-  // The sign-in loads the profile, and the profile tab refreshes it as the main page opens.
-  await expect.poll(calls).toEqual(['POST /api/user/login', 'GET /api/user/profile', 'GET /api/user/profile'])
   const log = await mock.requests()
+  // The sign-in road comes first; the tabs load their own data once the main page opens.
+  expect(log.slice(0, 2).map((r) => `${r.method} ${r.path}`)).toEqual([
+    'POST /api/user/login',
+    'GET /api/user/profile',
+  ])
   expect(log.every((r) => r.signatureOk)).toBe(true)
   expect(log[1].headers['authorization']).toMatch(/^Bearer \S+/)
 
   await mock.reset()
   await page.reload()
   await expect(page.getByTestId('main-page')).toBeVisible()
-  await expect.poll(calls).toEqual(['GET /api/user/profile', 'GET /api/user/profile'])
+  const after = await mock.requests()
+  expect(after[0] && `${after[0].method} ${after[0].path}`).toBe('GET /api/user/profile')
+  expect(after.some((r) => r.path === '/api/user/login')).toBe(false)
 })
 
 test('the splash shows while the profile is refreshed', async ({ page, mock }) => {

@@ -11,6 +11,7 @@ import { demoRoutes } from './routes/demo.ts'
 import { imageRoutes } from './routes/images.ts'
 import { paymentRoutes } from './routes/payment.ts'
 import { signInRoutes } from './routes/sign_in.ts'
+import { inviteRoutes } from './routes/invite.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { walletRoutes } from './routes/wallet.ts'
@@ -140,6 +141,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', paymentRoutes(state))
   app.route('/api', signInRoutes(state))
   app.route('/api', demoRoutes())
+  app.route('/api', inviteRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -5,6 +5,7 @@ import { seedCoupons, type MockCoupon, type MockOrder } from './data/payment.ts'
 import { NonceCache } from './signature.ts'
 import type { PackageKind } from './data/update.ts'
 import type { StoredFeedback } from './data/support.ts'
+import { seedTeam, type TeamPerson } from './data/invite.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -25,6 +26,9 @@ export interface MockDb {
   coupons: MockCoupon[]
   orders: MockOrder[]
   nextOrderId: number
+  /** Member id → the invite days whose active reward was claimed. */
+  inviteClaims: Map<number, Set<number>>
+  team: TeamPerson[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
@@ -44,6 +48,8 @@ export function seedDb(now: Date = new Date()): MockDb {
     coupons,
     orders: [],
     nextOrderId: 1,
+    inviteClaims: new Map(),
+    team: seedTeam(now),
   }
 }
 

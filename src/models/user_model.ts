@@ -34,7 +34,15 @@ export interface UserFields {
 /** The saved and served form, keys in the order the saved login is written. */
 export type UserJson = { [K in keyof UserFields]: UserFields[K] }
 
-const isFilled = (text: string | null): boolean => text !== null && text.trim() !== ''
+/** A verification name counts when it is present and not only blanks. */
+export const isFilled = (text: string | null): boolean => text !== null && text.trim() !== ''
+
+/** A membership runs while its expiry parses and lies after now. */
+export function isVipUntil(vipExpiresAt: string | null): boolean {
+  if (!vipExpiresAt) return false
+  const end = parseIsoDate(vipExpiresAt)
+  return end !== null && end.getTime() > Date.now()
+}
 
 /** The signed-in member's profile, as "/user/profile" returns it. */
 export class User implements UserFields {
@@ -154,9 +162,7 @@ export class User implements UserFields {
 
   /** A paying member while the expiry parses and lies after now. */
   get isVip(): boolean {
-    if (!this.vipExpiresAt) return false
-    const end = parseIsoDate(this.vipExpiresAt)
-    return end !== null && end.getTime() > Date.now()
+    return isVipUntil(this.vipExpiresAt)
   }
 
   get isPersonalVerified(): boolean {

@@ -217,6 +217,14 @@ export const AppPages = {
       page: () => import('@/pages/wallet/payment/CashierPage.vue'),
       props: RouteInputs.cashier,
     },
+    { path: '/invite-copy', page: () => import('@/pages/invite_copy/InviteCopyPage.vue') },
+    { path: '/invite-poster', page: () => import('@/pages/invite_poster/InvitePosterPage.vue') },
+    {
+      path: '/invite-poster-detail',
+      page: () => import('@/pages/invite_poster/InvitePosterDetailPage.vue'),
+      props: RouteInputs.invitePosterDetail,
+    },
+    { path: '/my-team', page: () => import('@/pages/team/MyTeamPage.vue') },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

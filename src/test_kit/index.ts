@@ -4,6 +4,8 @@ import { kvStore, MemoryKvStore } from '@/platform/kv_store'
 import { MemorySecureStore, secureStore } from '@/platform/secure_store'
 import { clipboard, MemoryClipboard } from '@/platform/clipboard'
 import { FakeUrlLauncher, urlLauncher } from '@/platform/url_launcher'
+import { FakeShareSheet, shareSheet } from '@/platform/share'
+import { FakeGallery, photoGallery } from '@/platform/gallery'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 import { FakeHttp } from './fake_http'
@@ -23,6 +25,10 @@ export interface Kit {
   /** What was opened in another app. */
   launcher: FakeUrlLauncher
   clipboard: MemoryClipboard
+  /** What went to the share sheet. */
+  share: FakeShareSheet
+  /** What was saved to the photo gallery. */
+  gallery: FakeGallery
 }
 
 /**
@@ -39,6 +45,10 @@ export function setupKit(): Kit {
   urlLauncher._testSeam(launcher)
   const board = new MemoryClipboard()
   clipboard._testSeam(board)
+  const share = new FakeShareSheet()
+  shareSheet._testSeam(share)
+  const gallery = new FakeGallery()
+  photoGallery._testSeam(gallery)
   return {
     http: new FakeHttp().install(),
     toasts: new ToastRecorder().install(),
@@ -46,6 +56,8 @@ export function setupKit(): Kit {
     secure,
     launcher,
     clipboard: board,
+    share,
+    gallery,
   }
 }
 
@@ -58,6 +70,8 @@ export function resetKit(): void {
   secureStore._testSeam(null)
   urlLauncher._testSeam(null)
   clipboard._testSeam(null)
+  shareSheet._testSeam(null)
+  photoGallery._testSeam(null)
 }
 
 /** Lets queued promise callbacks run. */

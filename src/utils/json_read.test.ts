@@ -3,12 +3,15 @@ import {
   readFlag,
   readInt,
   readJsonText,
+  readOptInt,
   readOptText,
+  readResultList,
   readStrictInt,
   readStrictList,
   readStrictMap,
   readStrictText,
   readText,
+  readTextForm,
   readTruncInt,
 } from './json_read'
 
@@ -135,5 +138,51 @@ describe('strict readers', () => {
     expect(readStrictMap({ a: 1 }, 'k')).toEqual({ a: 1 })
     expect(() => readStrictMap([], 'k')).toThrow(TypeError)
     expect(() => readStrictMap(null, 'k')).toThrow(TypeError)
+  })
+})
+
+describe('readOptInt', () => {
+  it.each<[unknown, number | null]>([
+    [3, 3],
+    ['-2', -2],
+    [' 0 ', 0],
+    [2.5, null],
+    ['x', null],
+    ['', null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+  ])('%j -> %j', (v, n) => {
+    expect(readOptInt(v)).toBe(n)
+  })
+})
+
+describe('readTextForm', () => {
+  it.each<[unknown, string]>([
+    ['a b', 'a b'],
+    [42, '42'],
+    [1.5, '1.5'],
+    [true, 'true'],
+    [false, 'false'],
+    [null, '-'],
+    [undefined, '-'],
+  ])('%j -> %j', (v, text) => {
+    expect(readTextForm(v, '-')).toBe(text)
+  })
+})
+
+describe('readResultList', () => {
+  it.each<[unknown, unknown[]]>([
+    [null, []],
+    [undefined, []],
+    [{}, []],
+    [{ list: null }, []],
+    [{ list: [1, { a: 1 }, 'x', [2], { b: 2 }] }, [{ a: 1 }, { b: 2 }]],
+  ])('%j', (results, list) => {
+    expect(readResultList(results)).toEqual(list)
+  })
+
+  it.each([[[1]], ['x'], [{ list: {} }], [{ list: 'x' }]])('%j is an error', (results) => {
+    expect(() => readResultList(results)).toThrow(TypeError)
   })
 })

@@ -7,12 +7,7 @@ const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/
  * integer with optional sign and blanks; anything else, or a value past exact range, is 0.
  */
 export function readInt(v: unknown): number {
-  let n: number
-  if (typeof v === 'number') n = v
-  else if (typeof v === 'string' && DECIMAL_INTEGER.test(v)) n = Number(v.trim())
-  else return 0
-  // "+ 0" turns -0 into 0.
-  return Number.isSafeInteger(n) ? n + 0 : 0
+  return readOptInt(v) ?? 0
 }
 
 /** Like `readInt`, but a fractional JSON number is cut towards zero (25.9 → 25, -2.5 → -2). */
@@ -49,15 +44,20 @@ export function isJsonMap(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Any JSON value as text, for records that take whatever the server sends: a text unchanged,
- * a number in its decimal notation, true/false as words, a list or object as its JSON;
- * null or missing reads null, for the caller to decide.
+ * The text form of a JSON value: a text unchanged, a number in decimal notation, true and
+ * false as "true" and "false"; null and an absent key give `absent`. Objects and lists,
+ * which no record takes as text, give their JSON spelling.
  */
-export function readJsonText(v: unknown): string | null {
-  if (v === undefined || v === null) return null
+export function readTextForm(v: unknown, absent = ''): string {
+  if (v === undefined || v === null) return absent
   if (typeof v === 'string') return v
   if (typeof v === 'number' || typeof v === 'boolean') return String(v)
   return JSON.stringify(v)
+}
+
+/** `readTextForm`, with null for a null or absent value, for the caller to decide. */
+export function readJsonText(v: unknown): string | null {
+  return v === undefined || v === null ? null : readTextForm(v)
 }
 
 // Strict readers, for records where a value of the wrong JSON type must fail the whole read
@@ -87,4 +87,27 @@ export function readStrictList(v: unknown, key: string): unknown[] {
 export function readStrictMap(v: unknown, key: string): Record<string, unknown> {
   if (isJsonMap(v)) return v
   throw new TypeError(`"${key}" is ${v === null ? 'null' : typeName(v)}, not an object`)
+}
+
+/** Like `readInt`, but null when the value is not an integer or a text spelling one. */
+export function readOptInt(v: unknown): number | null {
+  let n: number
+  if (typeof v === 'number') n = v
+  else if (typeof v === 'string' && DECIMAL_INTEGER.test(v)) n = Number(v.trim())
+  else return null
+  // "+ 0" turns -0 into 0.
+  return Number.isSafeInteger(n) ? n + 0 : null
+}
+
+/**
+ * The JSON objects of `results.list`, in order. An absent or null `results` or `list` reads
+ * as empty; a `results` that is not an object or a `list` that is not a list is an error.
+ */
+export function readResultList(results: unknown): Record<string, unknown>[] {
+  if (results === undefined || results === null) return []
+  if (!isJsonMap(results)) throw new TypeError('results is not an object')
+  const list = results.list
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list)) throw new TypeError('results.list is not a list')
+  return list.filter(isJsonMap)
 }

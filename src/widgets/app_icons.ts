@@ -151,6 +151,29 @@ export const APP_ICONS = {
   ),
   'check-circle': line20(circle(10, 10, 8.2, PALE), path('M6.4 10.2l2.5 2.5 4.8-5')),
   minus: { viewBox: '0 0 30 30', strokeWidth: 3, shapes: [path('M7 15h16')] },
+  // Invites: the link box, copy buttons and the poster page.
+  copy: line24(
+    { tag: 'rect', attrs: { x: 8.5, y: 8.5, width: 11.5, height: 11.5, rx: 2.2 } },
+    path('M15.5 8.5V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v7.5a2 2 0 0 0 2 2h2.5'),
+  ),
+  download: line24(path('M12 4v11'), path('M7.5 10.5 12 15l4.5-4.5'), path('M4.5 19.5h15')),
+  share: line24(
+    circle(17.5, 5.5, 2.4),
+    circle(6.5, 12, 2.4),
+    circle(17.5, 18.5, 2.4),
+    path('M8.6 10.8l6.8-4M8.6 13.2l6.8 4'),
+  ),
+  refresh: line24(path('M19.5 12a7.5 7.5 0 1 1-2.2-5.3'), path('M19.8 4.5v4.4h-4.4')),
+  quote: {
+    viewBox: '0 0 24 24',
+    strokeWidth: 0,
+    shapes: [
+      path(
+        'M4 17.5V13c0-3.6 1.6-6.1 4.8-7.5l.9 1.6C7.9 8 7 9.4 6.9 11H9.5v6.5zM13.5 17.5V13c0-3.6 1.6-6.1 4.8-7.5l.9 1.6c-1.8.9-2.7 2.3-2.8 3.9H19v6.5z',
+        FILL,
+      ),
+    ],
+  },
 } as const satisfies Record<string, IconDrawing>
 
 export type AppIconName = keyof typeof APP_ICONS

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { Controller, tryFind } from '@/core/registry'
+import { InviteController } from './tabs/invite_controller'
 import { ProfileController } from './tabs/profile_controller'
 
 export class MainController extends Controller {
@@ -17,6 +18,12 @@ export class MainController extends Controller {
   // silently when their list is not empty, invite and profile run `MainChage`).
   private refreshTab(index: number): void {
     switch (index) {
+      case 2:
+        // Nobody waits for it; an unreadable profile keeps the last known member.
+        tryFind(InviteController)
+          ?.MainChage()
+          .catch(() => undefined)
+        break
       case 3:
         // An unreadable profile keeps the last known member; nobody waits for this.
         tryFind(ProfileController)
