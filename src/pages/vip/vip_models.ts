@@ -1,13 +1,14 @@
 // The membership offer, read strictly: a value of the wrong JSON type fails the whole load.
 import { readStrictInt, readStrictMap, readStrictText } from '@/utils/json_read'
-import { formatFen } from '@/utils/money'
 
 /**
- * Yuan of a fen price with trailing zeros dropped (9900 → "99", 990 → "9.9", 1999 → "19.99"),
- * exactly what the cashier will charge, never rounded.
+ * The package's short price: yuan to one decimal, rounded from the double's exact value with
+ * an exact half upwards (what toFixed does), a trailing ".0" dropped (9900 → "99",
+ * 1999 → "20", 145 → "1.4"). The cashier shows the exact amount to pay.
  */
 export function yuanText(fen: number): string {
-  return formatFen(fen).replace(/\.?0+$/, '')
+  const text = (fen / 100).toFixed(1)
+  return text.endsWith('.0') ? text.slice(0, -2) : text
 }
 
 export class VipPackage {
