@@ -1,6 +1,7 @@
 // The stand-in for the app's HTTP API: routes under /api, a control surface under /__mock.
 import { Hono, type Context } from 'hono'
 import { fail } from './envelope.ts'
+import { agreementRoutes } from './routes/agreement.ts'
 import { controlRoutes, faultResponse } from './routes/control.ts'
 import { imageRoutes } from './routes/images.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -113,6 +114,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', userRoutes(state))
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
+  app.route('/api', agreementRoutes())
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -175,6 +175,11 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    {
+      path: '/agreement',
+      page: () => import('@/pages/agreement/AgreementPage.vue'),
+      props: RouteInputs.agreement,
+    },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }
