@@ -4,6 +4,7 @@ import { fail } from './envelope.ts'
 import { agreementRoutes } from './routes/agreement.ts'
 import { controlRoutes, faultResponse } from './routes/control.ts'
 import { imageRoutes } from './routes/images.ts'
+import { postRoutes } from './routes/posts.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { loadSecret, verifySignature } from './signature.ts'
@@ -115,6 +116,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
   app.route('/api', agreementRoutes())
+  app.route('/api', postRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -1,5 +1,14 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
+import {
+  seedAuthors,
+  seedFavorites,
+  seedHistory,
+  seedPosts,
+  type SeedAuthor,
+  type SeedPost,
+  type SeedVisit,
+} from './data/posts.ts'
 import { NonceCache } from './signature.ts'
 
 export interface StoredUpload {
@@ -11,10 +20,25 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  posts: SeedPost[]
+  authors: SeedAuthor[]
+  /** Member id → visits, newest first. */
+  viewHistory: Map<number, SeedVisit[]>
+  /** Member id → favourites, newest first. */
+  favorites: Map<number, SeedVisit[]>
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
-  return { members: seedMembers(now), uploads: new Map(), nextUploadId: 1 }
+  const posts = seedPosts(now)
+  return {
+    members: seedMembers(now),
+    uploads: new Map(),
+    nextUploadId: 1,
+    posts,
+    authors: seedAuthors(now),
+    viewHistory: new Map([[1, seedHistory(now, posts)]]),
+    favorites: new Map([[1, seedFavorites(now, posts)]]),
+  }
 }
 
 export interface RequestLogEntry {
