@@ -1,5 +1,7 @@
 import { ref } from 'vue'
-import { Controller } from '@/core/registry'
+import { Controller, tryFind } from '@/core/registry'
+import { DiscoverController } from './tabs/discover_controller'
+import { HomeController } from './tabs/home_controller'
 
 export class MainController extends Controller {
   /** 0 home, 1 discover, 2 invite, 3 profile. Setting it directly runs no refresh. */
@@ -14,7 +16,28 @@ export class MainController extends Controller {
   // Each tab's controller is looked up by type in the registry, only when registered:
   // the tab pages register theirs as they join the main page (home and discover reload
   // silently when their list is not empty, invite and profile run `MainChage`).
-  private refreshTab(_index: number): void {}
+  private refreshTab(index: number): void {
+    switch (index) {
+      case 0: {
+        const home = tryFind(HomeController)
+        if (home && home.items.value.length > 0) {
+          home.scrollToTop()
+          home.reload(false)
+        }
+        break
+      }
+      case 1: {
+        const discover = tryFind(DiscoverController)
+        if (!discover) break
+        void discover.loadOptions()
+        if (discover.items.value.length > 0) {
+          discover.scrollToTop()
+          discover.reload(false)
+        }
+        break
+      }
+    }
+  }
 }
 
 /** The bottom bar's badge: the count below 100, "99+" from 100, nothing at 0. */
