@@ -30,10 +30,64 @@ test('the home feed pages to its end, and a tap on 首页 scrolls to the top and
   expect(pages).toEqual(Array.from({ length: 26 }, (_, i) => i + 1))
   await expect(home.getByTestId('post-card')).toHaveCount(260)
 
-  await page.getByText('首页', { exact: true }).click()
+  await page.getByTestId('tab-0').click()
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
   await expect.poll(async () => (await feedPages(mock, '/post/list')).length).toBe(27)
   expect((await feedPages(mock, '/post/list')).at(-1)).toEqual({ page: '1', pageSize: '10' })
   await expect(home.getByTestId('post-card')).toHaveCount(10)
   expect(await topRoute(page)).toBe('/main')
+})
+
+test('discover filters by category, province and city, and keeps the expanded strip over a restart', async ({
+  page,
+  mock,
+}) => {
+  await openMain(page)
+  // Both tabs load as soon as the main page opens.
+  await expect.poll(() => feedPages(mock, '/post/options')).toHaveLength(1)
+  expect(await feedPages(mock, '/post/discover')).toEqual([{ page: '1', pageSize: '10' }])
+  await page.getByTestId('tab-1').click()
+  const tab = page.getByTestId('discover-tab')
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  await shot(page, 'discover')
+
+  await tab.getByTestId('category-pill').filter({ hasText: '招商加盟' }).click()
+  await tab.getByTestId('region-chip').click()
+  const panel = page.getByTestId('region-panel')
+  await panel.getByRole('button', { name: '浙江省' }).click()
+  await expect(panel.getByRole('button', { name: '全部城市' })).toBeVisible()
+  // Let the opening fade end before the picture.
+  await page.waitForTimeout(300)
+  await shot(page, 'discover-region')
+  await panel.getByRole('button', { name: '杭州市' }).click()
+  await expect(panel).toBeHidden()
+  await expect(tab.getByTestId('region-chip')).toHaveText('杭州市')
+
+  await expect
+    .poll(async () => (await feedPages(mock, '/post/discover')).at(-1))
+    .toEqual({ page: '1', pageSize: '10', category: '招商加盟', province: '浙江省', city: '杭州市' })
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  for (const region of await tab.getByTestId('post-region').allTextContents()) {
+    expect(region).toBe('招商加盟 · 浙江省 · 杭州市')
+  }
+
+  // A province without cities is chosen at once.
+  await tab.getByTestId('region-chip').click()
+  await panel.getByRole('button', { name: '西藏自治区' }).click()
+  await expect(panel).toBeHidden()
+  await expect
+    .poll(async () => (await feedPages(mock, '/post/discover')).at(-1))
+    .toEqual({ page: '1', pageSize: '10', category: '招商加盟', province: '西藏自治区' })
+
+  await tab.getByTestId('category-toggle').click()
+  await expect(tab.getByTestId('category-toggle')).toHaveText(/收起分类/)
+  await shot(page, 'discover-expanded')
+  await noHorizontalOverflow(page)
+
+  await page.reload()
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-1').click()
+  await expect(page.getByTestId('discover-tab').getByTestId('category-toggle')).toHaveText(/收起分类/)
+  // The filters themselves start empty again.
+  await expect(page.getByTestId('discover-tab').getByTestId('region-chip')).toHaveText('全部地域')
 })
