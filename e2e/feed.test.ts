@@ -91,3 +91,46 @@ test('discover filters by category, province and city, and keeps the expanded st
   // The filters themselves start empty again.
   await expect(page.getByTestId('discover-tab').getByTestId('region-chip')).toHaveText('全部地域')
 })
+
+test('search finds posts and members by one keyword and shows the empty state', async ({ page, mock }) => {
+  await openMain(page)
+  await page.getByTestId('tab-1').click()
+  await page.getByRole('button', { name: '搜索' }).click()
+  const search = page.getByTestId('search-page')
+  await expect(search.getByText('输入关键词开始搜索')).toBeVisible()
+  await expect(search.getByTestId('search-input')).toBeFocused()
+  expect(await feedPages(mock, '/search/posts')).toEqual([{ page: '1', pageSize: '10', keyword: '' }])
+  expect(await feedPages(mock, '/search/users')).toEqual([{ page: '1', pageSize: '10', keyword: '' }])
+  await shot(page, 'search-start')
+
+  await search.getByTestId('search-input').fill('  老王 ')
+  await search.getByTestId('search-input').press('Enter')
+  await expect(search.getByText('没有找到相关项目')).toBeVisible()
+  await expect(search.getByText('换个关键词试试吧')).toBeVisible()
+  await expect(search.getByTestId('search-input')).not.toBeFocused()
+  expect((await feedPages(mock, '/search/users')).at(-1)).toEqual({ page: '1', pageSize: '10', keyword: '老王' })
+  await search.getByRole('tab', { name: '用户' }).click()
+  await expect(search.getByTestId('user-card').first()).toContainText('老王说项目')
+  await shot(page, 'search-users')
+
+  await search.getByTestId('search-input').fill('城市合伙人')
+  await search.getByTestId('search-input').press('Enter')
+  await search.getByRole('tab', { name: '项目' }).click()
+  await expect(search.getByTestId('post-card').first()).toContainText('城市合伙人')
+  await noHorizontalOverflow(page)
+  await shot(page, 'search-posts')
+
+  // The same keyword again sends nothing.
+  const before = (await feedPages(mock, '/search/posts')).length
+  await search.getByTestId('search-input').press('Enter')
+  await page.waitForTimeout(200)
+  expect(await feedPages(mock, '/search/posts')).toHaveLength(before)
+
+  // 取消 first closes the keyboard, then leaves the page.
+  await search.getByTestId('search-input').focus()
+  await search.getByRole('button', { name: '取消' }).click()
+  await expect(search.getByTestId('search-input')).not.toBeFocused()
+  expect(await topRoute(page)).toBe('/search')
+  await search.getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+})

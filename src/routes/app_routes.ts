@@ -175,6 +175,7 @@ export const AppPages = {
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: '/search', page: () => import('@/pages/search/SearchPage.vue') },
     {
       path: '/agreement',
       page: () => import('@/pages/agreement/AgreementPage.vue'),
