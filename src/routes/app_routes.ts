@@ -176,6 +176,8 @@ export const AppPages = {
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
     { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
     { path: '/search', page: () => import('@/pages/search/SearchPage.vue') },
+    { path: '/my-favorites', page: () => import('@/pages/history/MyFavoritesPage.vue') },
+    { path: '/browse-history', page: () => import('@/pages/history/BrowseHistoryPage.vue') },
     {
       path: '/agreement',
       page: () => import('@/pages/agreement/AgreementPage.vue'),
