@@ -66,16 +66,17 @@ test('the demo account signs in and reaches the main page; a reload restores the
   await noHorizontalOverflow(page)
   await shot(page, 'main')
 
+  const calls = async () => (await mock.requests()).map((r) => `${r.method} ${r.path}`)
+  // The sign-in loads the profile, and the profile tab refreshes it as the main page opens.
+  await expect.poll(calls).toEqual(['POST /api/user/login', 'GET /api/user/profile', 'GET /api/user/profile'])
   const log = await mock.requests()
-  expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/user/login', 'GET /api/user/profile'])
   expect(log.every((r) => r.signatureOk)).toBe(true)
   expect(log[1].headers['authorization']).toMatch(/^Bearer \S+/)
 
   await mock.reset()
   await page.reload()
   await expect(page.getByTestId('main-page')).toBeVisible()
-  const after = await mock.requests()
-  expect(after.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/user/profile'])
+  await expect.poll(calls).toEqual(['GET /api/user/profile', 'GET /api/user/profile'])
 })
 
 test('the splash shows while the profile is refreshed', async ({ page, mock }) => {
@@ -133,7 +134,7 @@ test('a 401 on the profile refresh ends on the login page once', async ({ page, 
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
 })
 
-test('a 426 replaces the stack with the update route and the splash does not navigate', async ({
+test('a 426 replaces the stack with the update page and the splash does not navigate', async ({
   page,
   mock,
 }) => {
@@ -150,13 +151,13 @@ test('a 426 replaces the stack with the update route and the splash does not nav
     },
   })
   await page.reload()
-  // The update screen is not in the route table yet, so "/update" opens the unknown route.
-  await expect.poll(() => topRoute(page)).toBe('/not-found')
+  await expect.poll(() => topRoute(page)).toBe('/update')
+  await expect(page.getByTestId('update-version')).toHaveText('v 2.0.0')
   await expect(page.locator('[data-page]')).toHaveCount(1)
   // Past the 3-second guard nothing navigates any more.
   await page.clock.fastForward(4000)
   await page.clock.runFor(500)
-  expect(await topRoute(page)).toBe('/not-found')
+  expect(await topRoute(page)).toBe('/update')
   await expect(page.getByText('欢迎回来')).toHaveCount(0)
   await expect(page.getByTestId('main-page')).toHaveCount(0)
 })

@@ -359,3 +359,70 @@ it('answers an unknown API path with a 404 envelope', async () => {
     body: { status: false, message: '接口不存在' },
   })
 })
+
+describe('forced update', () => {
+  it('answers every signed call with 426 and the update description until reset', async () => {
+    await control('/__mock/update-required', { method: 'POST', body: '{"package":"short"}' })
+    const res = await call({ method: 'GET', path: '/api/user/profile' })
+    expect(res.http).toBe(426)
+    expect(res.body.results).toMatchObject({
+      version: '2.0.0',
+      androidUrl: `${ORIGIN}/api/packages/valtorin-2.0.0-short.apk`,
+    })
+    await control('/__mock/reset', { method: 'POST' })
+    expect((await call({ method: 'GET', path: '/api/user/profile' })).http).toBe(401)
+  })
+
+  it('serves the package unsigned with its whole length', async () => {
+    const res = await control('/api/packages/valtorin-2.0.0.apk')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-length')).toBe(String(256 * 1024))
+    expect((await res.arrayBuffer()).byteLength).toBe(256 * 1024)
+    expect(mock.state.requests).toEqual([])
+  })
+
+  it('the short package announces the whole length, sends half and closes the connection', async () => {
+    const res = await control('/api/packages/valtorin-2.0.0-short.apk')
+    expect(res.headers.get('content-length')).toBe(String(256 * 1024))
+    expect(res.headers.get('connection')).toBe('close')
+    expect((await res.arrayBuffer()).byteLength).toBe(128 * 1024)
+  })
+
+  it('a held download stops halfway until released', async () => {
+    await control('/__mock/packages/hold', { method: 'POST' })
+    const res = await control('/api/packages/valtorin-2.0.0.apk')
+    const reader = res.body!.getReader()
+    let got = 0
+    while (got < 128 * 1024) got += (await reader.read()).value!.byteLength
+    let more = false
+    const next = reader.read().then(() => (more = true))
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r))
+    expect(more).toBe(false)
+    await control('/__mock/packages/release', { method: 'POST' })
+    await next
+    expect(more).toBe(true)
+  })
+})
+
+describe('customer service and feedback', () => {
+  it('serves the support addresses without a sign-in', async () => {
+    const res = await call({ method: 'GET', path: '/api/customer-service' })
+    expect(res.body.results).toEqual({
+      groupQrImage: `${ORIGIN}/api/images/qr-group.svg`,
+      wecomQrImage: `${ORIGIN}/api/images/qr-wecom.svg`,
+      contactUrl: expect.stringMatching(/^https:\/\//),
+    })
+    expect((await control('/api/images/qr-group.svg')).headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it('stores a feedback of a member and refuses a bad one', async () => {
+    const token = await login()
+    const send = (data: unknown) => call({ method: 'POST', path: '/api/feedback/submit', data, token })
+    expect((await send({ type: '其他', content: 'x', images: ['a', 'b'] })).body.status).toBe(true)
+    expect(mock.state.db.feedback).toMatchObject([{ type: '其他', content: 'x', images: ['a', 'b'] }])
+    expect((await send({ type: '别的', content: 'x', images: [] })).body.message).toBe('请选择反馈类型')
+    expect((await send({ type: '其他', content: ' ', images: [] })).body.message).toBe('请填写反馈内容')
+    expect((await send({ type: '其他', content: 'x', images: Array(10).fill('a') })).body.status).toBe(false)
+    expect((await call({ method: 'POST', path: '/api/feedback/submit', data: {} })).http).toBe(401)
+  })
+})

@@ -1,12 +1,17 @@
 // The stand-in for the app's HTTP API: routes under /api, a control surface under /__mock.
 import { Hono, type Context } from 'hono'
-import { fail } from './envelope.ts'
+import { fail, jsonResponse } from './envelope.ts'
+import { accountRoutes } from './routes/account.ts'
 import { agreementRoutes } from './routes/agreement.ts'
 import { controlRoutes, faultResponse } from './routes/control.ts'
+import { updateDescription } from './data/update.ts'
+import { packageRoutes } from './routes/packages.ts'
+import { supportRoutes } from './routes/support.ts'
 import { imageRoutes } from './routes/images.ts'
 import { postRoutes } from './routes/posts.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
+import { walletRoutes } from './routes/wallet.ts'
 import { loadSecret, verifySignature } from './signature.ts'
 import { MockState } from './state.ts'
 
@@ -16,15 +21,17 @@ export interface MockAppOptions {
   log?: boolean
 }
 
-// Sent without a signature: the upload (multipart) and the files that image views fetch.
-function isUnsigned(method: string, path: string): boolean {
-  if (method === 'POST' && path === '/api/upload') return true
-  return method === 'GET' && (path.startsWith('/api/images/') || path.startsWith('/api/uploads/'))
+const FILE_PREFIXES = ['/api/images/', '/api/uploads/', '/api/packages/']
+
+// Fetches of static files (images, update packages): unsigned, and left out of the request log,
+// which records the app's API calls.
+function isFileFetch(method: string, path: string): boolean {
+  return method === 'GET' && FILE_PREFIXES.some((prefix) => path.startsWith(prefix))
 }
 
-// Fetches of static files are left out of the request log: it records the app's API calls.
-function isFileFetch(method: string, path: string): boolean {
-  return method === 'GET' && (path.startsWith('/api/images/') || path.startsWith('/api/uploads/'))
+// Sent without a signature: the upload (multipart) and the file fetches.
+function isUnsigned(method: string, path: string): boolean {
+  return (method === 'POST' && path === '/api/upload') || isFileFetch(method, path)
 }
 
 function queryRecord(params: URLSearchParams): Record<string, string | string[]> {
@@ -53,6 +60,11 @@ async function formSummary(c: Context): Promise<unknown> {
     out[key] = typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size }
   }
   return out
+}
+
+function updateRequiredReply(origin: string, state: MockState): Response {
+  const results = updateDescription(origin, state.updateRequired ?? 'full')
+  return jsonResponse({ status: false, message: '请更新到最新版本', results }, 426)
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -104,6 +116,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
     const faulted = fault ? faultResponse(fault) : null
     if (faulted) c.res = faulted
     else if (check && !check.ok) c.res = fail('签名校验失败', 403)
+    else if (check && state.updateRequired) c.res = updateRequiredReply(url.origin, state)
     else await next()
 
     if (opts.log) {
@@ -117,6 +130,10 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', imageRoutes())
   app.route('/api', agreementRoutes())
   app.route('/api', postRoutes(state))
+  app.route('/api', walletRoutes(state))
+  app.route('/api', accountRoutes(state))
+  app.route('/api', packageRoutes(state))
+  app.route('/api', supportRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -9,7 +9,10 @@ import {
   type SeedPost,
   type SeedVisit,
 } from './data/posts.ts'
+import { seedBalanceLogs, seedWithdrawals, type BalanceLogRow, type WithdrawalRow } from './data/wallet.ts'
 import { NonceCache } from './signature.ts'
+import type { PackageKind } from './data/update.ts'
+import type { StoredFeedback } from './data/support.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -26,6 +29,13 @@ export interface MockDb {
   viewHistory: Map<number, SeedVisit[]>
   /** Member id → favourites, newest first. */
   favorites: Map<number, SeedVisit[]>
+  /** Newest first. */
+  withdrawals: WithdrawalRow[]
+  /** Newest first. */
+  balanceLogs: BalanceLogRow[]
+  /** The account replies leave out the member's token (a test switch). */
+  accountRepliesWithoutToken: boolean
+  feedback: StoredFeedback[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
@@ -38,6 +48,10 @@ export function seedDb(now: Date = new Date()): MockDb {
     authors: seedAuthors(now),
     viewHistory: new Map([[1, seedHistory(now, posts)]]),
     favorites: new Map([[1, seedFavorites(now, posts)]]),
+    withdrawals: seedWithdrawals(now),
+    balanceLogs: seedBalanceLogs(now),
+    accountRepliesWithoutToken: false,
+    feedback: [],
   }
 }
 
@@ -65,6 +79,12 @@ export interface Fault {
 
 const LOG_LIMIT = 1000
 
+/** A package download waits halfway until `release` runs. */
+export interface PackageHold {
+  released: Promise<void>
+  release: () => void
+}
+
 export class MockState {
   db: MockDb = seedDb()
   requests: RequestLogEntry[] = []
@@ -72,11 +92,28 @@ export class MockState {
   /** token → member id. Kept across resets so a signed-in browser stays signed in between tests. */
   readonly sessions = new Map<string, number>()
   readonly nonces = new NonceCache()
+  /** While set, every signed API call answers 426 with an update to this package. */
+  updateRequired: PackageKind | null = null
+  packageHold: PackageHold | null = null
 
   reset(): void {
     this.db = seedDb()
     this.requests = []
     this.faults = []
+    this.updateRequired = null
+    this.releasePackages()
+  }
+
+  holdPackages(): void {
+    this.releasePackages()
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    this.packageHold = { released, release }
+  }
+
+  releasePackages(): void {
+    this.packageHold?.release()
+    this.packageHold = null
   }
 
   log(entry: RequestLogEntry): void {

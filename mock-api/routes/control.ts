@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { fail, jsonResponse, ok } from '../envelope.ts'
 import type { Fault, MockState } from '../state.ts'
+import { PACKAGES, type PackageKind } from '../data/update.ts'
 
 const MAX_DELAY_MS = 5 * 60 * 1000
 
@@ -59,6 +60,14 @@ export function faultResponse(fault: Fault): Response | null {
   return new Response(text, { status, headers: { 'Content-Type': type } })
 }
 
+// The member fields a test may switch, with the JSON types each takes.
+const MEMBER_FIELDS: Record<string, (v: unknown) => boolean> = {
+  personalVerifiedName: (v) => v === null || typeof v === 'string',
+  enterpriseVerifiedName: (v) => v === null || typeof v === 'string',
+  alipayAccount: (v) => typeof v === 'string',
+  balance: (v) => typeof v === 'number' && Number.isSafeInteger(v),
+}
+
 export function controlRoutes(state: MockState): Hono {
   const r = new Hono()
 
@@ -77,6 +86,40 @@ export function controlRoutes(state: MockState): Hono {
     state.faults = state.faults.filter((f) => !(f.path === fault.path && f.method === fault.method))
     state.faults.push(fault)
     return ok(fault, 'fault set')
+  })
+
+  // Every signed API call answers 426 from now on (until reset), naming this package.
+  r.post('/update-required', async (c) => {
+    const input = (await c.req.json().catch(() => ({}))) as { package?: unknown }
+    const kind = (input.package ?? 'full') as PackageKind
+    if (!(kind in PACKAGES)) return fail('package must be "full" or "short"', 400)
+    state.updateRequired = kind
+    return ok({ package: kind }, 'update required')
+  })
+
+  r.post('/packages/hold', () => {
+    state.holdPackages()
+    return ok(undefined, 'packages held halfway')
+  })
+
+  r.post('/packages/release', () => {
+    state.releasePackages()
+    return ok(undefined, 'packages released')
+  })
+
+  // Switches fields of a member (the demo member unless `phone` names another) until the next reset.
+  r.post('/member', async (c) => {
+    const input: unknown = await c.req.json().catch(() => undefined)
+    if (!input || typeof input !== 'object' || Array.isArray(input))
+      return fail('member must be an object', 400)
+    const { phone, ...fields } = input as Record<string, unknown>
+    const member = state.db.members.find((m) => m.phone === (phone ?? state.db.members[0]?.phone))
+    if (!member) return fail('no such member', 404)
+    for (const [key, value] of Object.entries(fields)) {
+      if (!MEMBER_FIELDS[key]?.(value)) return fail(`${key} cannot be set to ${JSON.stringify(value)}`, 400)
+    }
+    Object.assign(member, fields)
+    return ok(undefined, 'member updated')
   })
 
   r.delete('/fault', () => {

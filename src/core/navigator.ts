@@ -93,7 +93,11 @@ function normalise(pathname: string): string {
   return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p
 }
 
-function loadPage(route: RouteEntry, target: ShallowRef<Component | null>, failed: ShallowRef<boolean>): void {
+function loadPage(
+  route: RouteEntry,
+  target: ShallowRef<Component | null>,
+  failed: ShallowRef<boolean>,
+): void {
   const ready = loaded.get(route)
   if (ready) {
     target.value = ready

@@ -8,12 +8,15 @@ export interface UrlLauncher {
   launchExternal(url: string): Promise<boolean>
 }
 
-function parses(url: string): boolean {
+/** Web addresses: what every outside link may use unless its caller names its own schemes. */
+export const WEB_SCHEMES: readonly string[] = ['http:', 'https:']
+
+/** The scheme of `url` in lower case with its colon, or null when it does not parse. */
+export function schemeOf(url: string): string | null {
   try {
-    new URL(url)
-    return true
+    return new URL(url).protocol.toLowerCase()
   } catch {
-    return false
+    return null
   }
 }
 
@@ -21,23 +24,19 @@ function parses(url: string): boolean {
 // visibility rules keep the app from asking the system beforehand.
 const capacitorLauncher: UrlLauncher = {
   async canLaunch(url) {
-    return parses(url)
+    return schemeOf(url) !== null
   },
   async launchExternal(url) {
-    try {
-      const { AppLauncher } = await import('@capacitor/app-launcher')
-      const { completed } = await AppLauncher.openUrl({ url })
-      return completed
-    } catch {
-      return false
-    }
+    const { AppLauncher } = await import('@capacitor/app-launcher')
+    const { completed } = await AppLauncher.openUrl({ url })
+    return completed
   },
 }
 
 // A browser: a new tab that cannot reach back into the app.
 const webLauncher: UrlLauncher = {
   async canLaunch(url) {
-    return parses(url)
+    return schemeOf(url) !== null
   },
   async launchExternal(url) {
     window.open(url, '_blank', 'noopener,noreferrer')
@@ -52,9 +51,27 @@ function launcher(): UrlLauncher {
   return current
 }
 
+async function launch(url: string): Promise<boolean> {
+  try {
+    return await launcher().launchExternal(url)
+  } catch {
+    return false
+  }
+}
+
 export const urlLauncher = {
   canLaunch: (url: string): Promise<boolean> => launcher().canLaunch(url),
-  launchExternal: (url: string): Promise<boolean> => launcher().launchExternal(url),
+  /** Hands the address over as it is; a launcher failure answers false. */
+  launchExternal: launch,
+  /**
+   * Opens `url` outside the app and answers whether it was opened. An address whose scheme
+   * is not one of `schemes` is refused without being opened.
+   */
+  async openExternal(url: string, schemes: readonly string[] = WEB_SCHEMES): Promise<boolean> {
+    const scheme = schemeOf(url)
+    if (!scheme || !schemes.includes(scheme)) return false
+    return launch(url)
+  },
   /** Test seam: put a fake in place, or null to pick the platform's launcher again. */
   _testSeam(fake: UrlLauncher | null): void {
     current = fake
@@ -65,12 +82,15 @@ export const urlLauncher = {
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = []
   refuse = false
+  /** Makes every launch throw, as a missing app does on some phones. */
+  fail = false
 
   async canLaunch(): Promise<boolean> {
     return !this.refuse
   }
 
   async launchExternal(url: string): Promise<boolean> {
+    if (this.fail) throw new Error('no app')
     if (this.refuse) return false
     this.opened.push(url)
     return true

@@ -65,8 +65,8 @@ describe('route inputs', () => {
   })
 
   it('update hands on a map or none', () => {
-    expect(RouteInputs.update(input({}, { version: '2' })).description).toEqual({ version: '2' })
-    expect(RouteInputs.update(input({}, null)).description).toBeNull()
+    expect(RouteInputs.update(input({}, { version: '2' })).updateInfo).toEqual({ version: '2' })
+    expect(RouteInputs.update(input({}, null)).updateInfo).toBeNull()
   })
 
   it('poster detail builds its template from the parameters', () => {

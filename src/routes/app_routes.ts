@@ -1,5 +1,9 @@
+import type { Component } from 'vue'
 import type { RouteEntry, RouteInput } from '@/core/navigator'
 import { isJsonMap } from '@/utils/json_read'
+// The start shows these two; shipping them in the entry saves a chunk round trip and a render each.
+import SplashPage from '@/pages/splash/SplashPage.vue'
+import LoginPage from '@/pages/auth/LoginPage.vue'
 
 type Params = Record<string, string>
 
@@ -45,7 +49,7 @@ export const RouteInputs = {
   }),
   agreement: ({ params }: RouteInput) => ({ title: text(params, 'title'), apiPath: text(params, 'apiPath') }),
   update: ({ arguments: args }: RouteInput) => ({
-    description: isJsonMap(args) ? args : null,
+    updateInfo: isJsonMap(args) ? args : null,
   }),
   publish: ({ params, arguments: raw }: RouteInput) => {
     const args = _argsMap(raw)
@@ -166,7 +170,8 @@ export const AppRoutes = {
   },
 }
 
-const splash = () => import('@/pages/splash/SplashPage.vue')
+const bundled = (page: Component) => () => Promise.resolve({ default: page })
+const splash = bundled(SplashPage)
 
 /** The route table. Each page joins it together with its own code. */
 export const AppPages = {
@@ -174,15 +179,36 @@ export const AppPages = {
   pages: [
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
-    { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
-    { path: '/search', page: () => import('@/pages/search/SearchPage.vue') },
+    { path: '/login', page: bundled(LoginPage) },
+    { path: '/withdraw', page: () => import('@/pages/wallet/withdraw/WithdrawPage.vue') },
+    { path: '/withdraw-records', page: () => import('@/pages/wallet/withdraw/WithdrawRecordsPage.vue') },
+    { path: '/balance-logs', page: () => import('@/pages/wallet/balance/BalanceLogsPage.vue') },
     { path: '/my-favorites', page: () => import('@/pages/history/MyFavoritesPage.vue') },
     { path: '/browse-history', page: () => import('@/pages/history/BrowseHistoryPage.vue') },
+    { path: '/settings', page: () => import('@/pages/settings/SettingsPage.vue') },
+    { path: '/search', page: () => import('@/pages/search/SearchPage.vue') },
+    {
+      path: '/personal-certification',
+      page: () => import('@/pages/certification/PersonalCertificationPage.vue'),
+    },
+    {
+      path: '/enterprise-certification',
+      page: () => import('@/pages/certification/EnterpriseCertificationPage.vue'),
+    },
+    { path: '/bind-contact', page: () => import('@/pages/profile/BindContactPage.vue') },
+    { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
+    { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
+    { path: '/feedback', page: () => import('@/pages/feedback/FeedbackPage.vue') },
+    {
+      path: '/customer-service',
+      page: () => import('@/pages/customer_service/CustomerServicePage.vue'),
+    },
     {
       path: '/agreement',
       page: () => import('@/pages/agreement/AgreementPage.vue'),
       props: RouteInputs.agreement,
     },
+    { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

@@ -9,7 +9,11 @@ export interface HttpCall {
   input: unknown
 }
 
-type Answer = ApiResponse | Uint8Array | null | ((call: HttpCall) => ApiResponse | Uint8Array | null | Promise<ApiResponse | Uint8Array | null>)
+type Answer =
+  | ApiResponse
+  | Uint8Array
+  | null
+  | ((call: HttpCall) => ApiResponse | Uint8Array | null | Promise<ApiResponse | Uint8Array | null>)
 
 /** An unanswered call gets this, so a test sees it in its toasts instead of hanging. */
 export const UNANSWERED = '未设定的假回复'

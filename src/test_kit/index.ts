@@ -12,6 +12,7 @@ import { ToastRecorder } from './toasts'
 export * from './envelope'
 export * from './fake_http'
 export * from './members'
+export * from './routes'
 export * from './toasts'
 
 export interface Kit {

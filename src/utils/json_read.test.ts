@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readInt, readOptText, readText } from './json_read'
+import { readFlag, readInt, readJsonText, readOptText, readText, readTruncInt } from './json_read'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -34,6 +34,24 @@ describe('readInt', () => {
   })
 })
 
+describe('readTruncInt', () => {
+  it.each<[unknown, number]>([
+    [2500, 2500],
+    [25.9, 25],
+    [-2.5, -2],
+    [-0.4, 0],
+    ['2500', 2500],
+    ['25.9', 0],
+    [true, 0],
+    [null, 0],
+    [1e300, 0],
+    [Infinity, 0],
+    [Number.NaN, 0],
+  ])('%j → %j', (value, expected) => {
+    expect(Object.is(readTruncInt(value), expected)).toBe(true)
+  })
+})
+
 describe('readText / readOptText', () => {
   it.each<[unknown, string, string | null]>([
     [undefined, '', null],
@@ -62,5 +80,23 @@ describe('readFlag', () => {
     [undefined, false],
   ])('%j → %j', (value, expected) => {
     expect(readFlag(value)).toBe(expected)
+  })
+})
+
+describe('readJsonText', () => {
+  it.each([
+    ['a b', 'a b'],
+    ['', ''],
+    [123, '123'],
+    [2.5, '2.5'],
+    [-0.25, '-0.25'],
+    [true, 'true'],
+    [false, 'false'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ k: 1 }, '{"k":1}'],
+    [null, null],
+    [undefined, null],
+  ])('%j → %j', (value, expected) => {
+    expect(readJsonText(value)).toBe(expected)
   })
 })

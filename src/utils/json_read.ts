@@ -15,6 +15,11 @@ export function readInt(v: unknown): number {
   return Number.isSafeInteger(n) ? n + 0 : 0
 }
 
+/** Like `readInt`, but a fractional JSON number is cut towards zero (25.9 → 25, -2.5 → -2). */
+export function readTruncInt(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? readInt(Math.trunc(v)) : readInt(v)
+}
+
 function typeName(v: unknown): string {
   if (Array.isArray(v)) return 'array'
   return typeof v
@@ -41,4 +46,16 @@ export function readFlag(v: unknown): boolean {
 /** A JSON object (a string-keyed map): not null, not a list. */
 export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Any JSON value as text, for records that take whatever the server sends: a text unchanged,
+ * a number in its decimal notation, true/false as words, a list or object as its JSON;
+ * null or missing reads null, for the caller to decide.
+ */
+export function readJsonText(v: unknown): string | null {
+  if (v === undefined || v === null) return null
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  return JSON.stringify(v)
 }

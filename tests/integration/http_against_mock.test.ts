@@ -10,6 +10,8 @@ import { UserStore } from '@/stores/user_store'
 import { User } from '@/models/user_model'
 import { MemorySecureStore, secureStore } from '@/platform/secure_store'
 import { put, _testSeam as resetRegistry } from '@/core/registry'
+import { imagePicker } from '@/platform/image_picker'
+import { FeedbackController } from '@/pages/feedback/feedback_controller'
 
 // The real client and login state against the running mock, whose verifier
 // checks every signature independently of the app's signer.
@@ -129,5 +131,36 @@ describe('Http and UserStore against the mock API', () => {
     const logged = state.requests.find((r) => r.path === '/api/upload')
     expect(logged?.headers['x-sign']).toBeUndefined()
     expect(logged?.headers['version']).toBeTruthy()
+  })
+})
+
+describe('feedback against the mock API', () => {
+  it('uploads two pictures and submits both addresses with the trimmed text', async () => {
+    const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })
+    await store.login(new User({ token: (res.results as { token: string }).token }))
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])
+    imagePicker._testSeam({
+      pickImage: async () => null,
+      pickMultiImage: async () => [
+        { name: '/DCIM/one.png', read: async () => png },
+        { name: '/DCIM/two.png', read: async () => png },
+      ],
+    })
+    try {
+      const ctrl = new FeedbackController()
+      ctrl.selectType('功能异常')
+      ctrl.content.value = '  首页偶尔白屏  '
+      await ctrl.pickImages()
+      expect(ctrl.images.value).toHaveLength(2)
+      await ctrl.submit()
+      expect(state.db.feedback).toEqual([
+        expect.objectContaining({ type: '功能异常', content: '首页偶尔白屏', images: ctrl.images.value }),
+      ])
+      expect(state.db.feedback[0].images.map((u) => u.split('/').pop())).toEqual(['1-one.png', '2-two.png'])
+      const submit = state.requests.find((r) => r.path === '/api/feedback/submit')
+      expect(submit?.signatureOk).toBe(true)
+    } finally {
+      imagePicker._testSeam(null)
+    }
   })
 })

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { Controller, tryFind } from '@/core/registry'
 import { DiscoverController } from './tabs/discover_controller'
 import { HomeController } from './tabs/home_controller'
+import { ProfileController } from './tabs/profile_controller'
 
 export class MainController extends Controller {
   /** 0 home, 1 discover, 2 invite, 3 profile. Setting it directly runs no refresh. */
@@ -36,6 +37,12 @@ export class MainController extends Controller {
         }
         break
       }
+      case 3:
+        // An unreadable profile keeps the last known member; nobody waits for this.
+        tryFind(ProfileController)
+          ?.MainChage()
+          .catch(() => undefined)
+        break
     }
   }
 }

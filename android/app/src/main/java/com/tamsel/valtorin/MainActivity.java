@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(DeviceInfoPlugin.class);
+        registerPlugin(InstallerPlugin.class);
         super.onCreate(savedInstanceState);
     }
 

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PackageInfo } from '@/platform/package_info'
+import AboutPage from './AboutPage.vue'
+
+afterEach(() => PackageInfo._testSeam(null))
+
+describe('AboutPage', () => {
+  it('shows "--" until the package information arrives, then the installed version', async () => {
+    let answer!: (v: { version: string; buildNumber: string }) => void
+    PackageInfo._testSeam(() => new Promise((r) => (answer = r)))
+    const wrapper = mount(AboutPage)
+    expect(wrapper.find('[data-testid="about-version"]').text()).toBe('当前版本 --')
+    answer({ version: '2.1.0', buildNumber: '21' })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="about-version"]').text()).toBe('当前版本 v2.1.0 (21)')
+  })
+
+  it('presents the app with its three features and the operator rows', () => {
+    PackageInfo._testSeam(async () => ({ version: '1.0.0', buildNumber: '' }))
+    const text = mount(AboutPage).text()
+    for (const part of [
+      '关于澜栖',
+      '让每个人都能轻松获取流量',
+      '发现项目机会',
+      '连接合作伙伴',
+      '助力流量增长',
+      '公司主体',
+      'APP备案号',
+    ]) {
+      expect(text).toContain(part)
+    }
+  })
+})

@@ -1,0 +1,58 @@
+import { ref } from 'vue'
+import { Nav } from '@/core/navigator'
+import { Controller } from '@/core/registry'
+import { urlLauncher } from '@/platform/url_launcher'
+import { AppRoutes } from '@/routes/app_routes'
+import { RoutePaths } from '@/routes/route_paths'
+import { Http } from '@/utils/http'
+import { isJsonMap, readJsonText } from '@/utils/json_read'
+import { Toast } from '@/utils/toast'
+
+const LOAD_FAILED = '加载客服信息失败'
+
+/** The support link opens in a browser over https, or straight in WeChat. */
+export const CONTACT_SCHEMES: readonly string[] = ['https:', 'weixin:']
+
+export class CustomerServiceController extends Controller {
+  readonly loading = ref(true)
+  readonly groupQrImage = ref('')
+  readonly wecomQrImage = ref('')
+  readonly contactUrl = ref('')
+
+  override onInit(): void {
+    void this.load()
+  }
+
+  async load(): Promise<void> {
+    this.loading.value = true
+    try {
+      const res = await Http.get('/customer-service')
+      if (!res.status) {
+        Toast.error(res.message || LOAD_FAILED)
+        return
+      }
+      const results = isJsonMap(res.results) ? res.results : {}
+      this.groupQrImage.value = readJsonText(results.groupQrImage) ?? ''
+      this.wecomQrImage.value = readJsonText(results.wecomQrImage) ?? ''
+      this.contactUrl.value = readJsonText(results.contactUrl) ?? ''
+    } catch {
+      Toast.error(LOAD_FAILED)
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  async openWechatService(): Promise<void> {
+    const url = this.contactUrl.value.trim()
+    if (!url) return Toast.info('客服链接暂未配置')
+    // Any other scheme, or an address that does not parse, is refused and reads as not opened.
+    if (!(await urlLauncher.openExternal(url, CONTACT_SCHEMES))) Toast.error('打开客服失败')
+  }
+
+  /** Opens a QR picture in the image preview; a tile without a picture does nothing. */
+  preview(imageUrl: string): void {
+    const url = imageUrl.trim()
+    if (!url) return
+    void Nav.to(RoutePaths.imagePreview, { params: AppRoutes.imagePreviewParams(url) })
+  }
+}

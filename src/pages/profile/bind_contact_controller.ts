@@ -1,0 +1,51 @@
+import { ref } from 'vue'
+import { Controller } from '@/core/registry'
+import { Nav } from '@/core/navigator'
+import { User } from '@/models/user_model'
+import { UserStore } from '@/stores/user_store'
+import { Http } from '@/utils/http'
+import { isJsonMap } from '@/utils/json_read'
+import { runBusy } from '@/utils/run_busy'
+import { Toast } from '@/utils/toast'
+
+const SAVE_FAILED = '保存失败，请重试'
+
+/** The messenger accounts through which other members reach this one; at least one is required. */
+export class BindContactController extends Controller {
+  readonly wechat = ref('')
+  readonly qq = ref('')
+  readonly mirelo = ref('')
+  readonly phonePublic = ref(false)
+  readonly saving = ref(false)
+
+  // Filled once when the page opens; later changes of the login state do not reach the fields.
+  override onInit(): void {
+    const user = UserStore.to().user.value
+    this.wechat.value = user?.wechatAccount ?? ''
+    this.qq.value = user?.qqAccount ?? ''
+    this.mirelo.value = user?.mireloAccount ?? ''
+    this.phonePublic.value = user?.phonePublic ?? false
+  }
+
+  async save(): Promise<void> {
+    if (this.saving.value) return
+    const body = {
+      wechatAccount: this.wechat.value.trim(),
+      qqAccount: this.qq.value.trim(),
+      mireloAccount: this.mirelo.value.trim(),
+      phonePublic: this.phonePublic.value,
+    }
+    if (!body.wechatAccount && !body.qqAccount && !body.mireloAccount) {
+      return Toast.info('微信号、QQ号、汀语号至少填写一个')
+    }
+    await runBusy(this.saving, SAVE_FAILED, async () => {
+      const res = await Http.put('/user/contact/update', body)
+      if (!res.status) return Toast.error(res.message || SAVE_FAILED)
+      const store = UserStore.to()
+      if (isJsonMap(res.results)) await store.updateUser(User.fromJson(res.results))
+      else await store.refreshProfile()
+      Toast.success('绑定成功')
+      Nav.back()
+    })
+  }
+}

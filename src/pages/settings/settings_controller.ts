@@ -1,0 +1,82 @@
+import { ref } from 'vue'
+import { Controller } from '@/core/registry'
+import { Nav } from '@/core/navigator'
+import { User } from '@/models/user_model'
+import { imagePicker } from '@/platform/image_picker'
+import { RoutePaths } from '@/routes/route_paths'
+import { UserStore } from '@/stores/user_store'
+import { Http } from '@/utils/http'
+import { parseIsoDate } from '@/utils/iso_date'
+import { isJsonMap } from '@/utils/json_read'
+import { runBusy } from '@/utils/run_busy'
+import { Toast } from '@/utils/toast'
+
+const UPLOAD_FAILED = '上传失败'
+const SAVE_FAILED = '保存失败'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The membership row: "有效至 2026-03-05" while it runs, "已过期" after, "未开通" without a readable date. */
+export function vipText(vipExpiresAt: string | null, now: Date = new Date()): string {
+  if (!vipExpiresAt) return '未开通'
+  const end = parseIsoDate(vipExpiresAt)
+  if (!end) return '未开通'
+  if (end.getTime() <= now.getTime()) return '已过期'
+  return `有效至 ${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`
+}
+
+/**
+ * Avatar and nickname are edited here; the avatar is uploaded as soon as it is picked, but
+ * the member's profile changes only when both are saved together.
+ */
+export class SettingsController extends Controller {
+  /** As typed, untrimmed. */
+  readonly nickname = ref('')
+  /** The address to be saved. */
+  readonly avatar = ref('')
+  readonly saving = ref(false)
+  readonly uploading = ref(false)
+
+  get user(): User | null {
+    return UserStore.to().user.value
+  }
+
+  override onInit(): void {
+    this.nickname.value = this.user?.nickname ?? ''
+    this.avatar.value = this.user?.avatar ?? ''
+  }
+
+  async pickAvatar(): Promise<void> {
+    if (this.uploading.value) return
+    const picked = await imagePicker().pickImage()
+    if (!picked) return
+    await runBusy(this.uploading, UPLOAD_FAILED, async () => {
+      Toast.info('正在上传头像...')
+      const res = await Http.upload(await picked.read(), picked.name)
+      const url = isJsonMap(res.results) ? res.results.url : undefined
+      // A reply without an address is a failed upload: the old avatar stays.
+      if (!res.status || typeof url !== 'string' || url.trim() === '') {
+        return Toast.error((!res.status && res.message) || UPLOAD_FAILED)
+      }
+      this.avatar.value = url
+    })
+  }
+
+  async save(): Promise<void> {
+    if (this.saving.value) return
+    const nickname = this.nickname.value.trim()
+    if (!nickname) return Toast.info('昵称不能为空')
+    await runBusy(this.saving, SAVE_FAILED, async () => {
+      const res = await Http.put('/user/update', { nickname, avatar: this.avatar.value.trim() })
+      if (!res.status || !isJsonMap(res.results)) return Toast.error(res.message || SAVE_FAILED)
+      await UserStore.to().updateUser(User.fromJson(res.results))
+      Toast.success('保存成功')
+    })
+  }
+
+  /** Signs out on this device only and leaves every page for the sign-in page. */
+  async logout(): Promise<void> {
+    await UserStore.to().logout()
+    void Nav.offAll(RoutePaths.login)
+  }
+}
