@@ -10,7 +10,10 @@ async function openMain(page: Page): Promise<void> {
   await expect(page.getByTestId('main-page')).toBeVisible()
 }
 
-test('the home feed pages to its end, and a tap on 首页 scrolls to the top and reloads', async ({ page, mock }) => {
+test('the home feed pages to its end, and a tap on 首页 scrolls to the top and reloads', async ({
+  page,
+  mock,
+}) => {
   await openMain(page)
   const home = page.getByTestId('home-tab')
   await expect(home.getByTestId('post-card').first()).toBeVisible()
@@ -108,7 +111,11 @@ test('search finds posts and members by one keyword and shows the empty state', 
   await expect(search.getByText('没有找到相关项目')).toBeVisible()
   await expect(search.getByText('换个关键词试试吧')).toBeVisible()
   await expect(search.getByTestId('search-input')).not.toBeFocused()
-  expect((await feedPages(mock, '/search/users')).at(-1)).toEqual({ page: '1', pageSize: '10', keyword: '老王' })
+  expect((await feedPages(mock, '/search/users')).at(-1)).toEqual({
+    page: '1',
+    pageSize: '10',
+    keyword: '老王',
+  })
   await search.getByRole('tab', { name: '用户' }).click()
   await expect(search.getByTestId('user-card').first()).toContainText('老王说项目')
   await shot(page, 'search-users')
