@@ -1,4 +1,13 @@
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  signIn,
+  shot,
+  noHorizontalOverflow,
+  openProfileTab,
+  topRoute,
+  type MockControl,
+} from './fixtures'
 import type { Page } from '@playwright/test'
 
 const feedPages = async (mock: MockControl, path: string) =>
@@ -140,4 +149,33 @@ test('search finds posts and members by one keyword and shows the empty state', 
   expect(await topRoute(page)).toBe('/search')
   await search.getByRole('button', { name: '取消' }).click()
   await expect.poll(() => topRoute(page)).toBe('/main')
+})
+
+test('browse history shows day headers, and the favourites list its posts', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByTestId('tool-浏览记录').click()
+  await expect.poll(() => topRoute(page)).toBe('/browse-history')
+  const history = page.locator('[data-page]').last()
+  await expect(history.getByTestId('appbar-title')).toHaveText('浏览记录')
+  const headers = history.getByTestId('day-header')
+  await expect(headers.first()).toHaveText('今天')
+  await expect(headers.nth(1)).toHaveText('昨天')
+  await expect(headers.nth(2)).toHaveText('2天前')
+  // Three visits today under one header, then yesterday's.
+  const rows = history.locator('.paged-list-row')
+  await expect(rows.nth(1).getByTestId('day-header')).toHaveCount(0)
+  await expect(rows.nth(3).getByTestId('day-header')).toHaveText('昨天')
+  expect(await feedPages(mock, '/user/view-history')).toEqual([{ page: '1', pageSize: '10' }])
+  await noHorizontalOverflow(page)
+  await shot(page, 'browse-history')
+
+  await page.getByTestId('appbar-back').last().click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await page.getByTestId('tool-我的收藏').click()
+  await expect.poll(() => topRoute(page)).toBe('/my-favorites')
+  const favorites = page.locator('[data-page]').last()
+  await expect(favorites.getByTestId('appbar-title')).toHaveText('我的收藏')
+  await expect(favorites.getByTestId('post-card')).toHaveCount(10)
+  await expect(favorites.getByTestId('day-header')).toHaveCount(0)
+  await shot(page, 'my-favorites')
 })
