@@ -134,3 +134,23 @@ describe('DiscoverController', () => {
     expect(again.categoryExpanded.value).toBe(true)
   })
 })
+
+describe('the region picker', () => {
+  it('a choice closes the picker, then filters; closing without one changes nothing', async () => {
+    const c = await opened()
+    const picked = c.pickRegion()
+    expect(c.regionSheet.show.value).toBe(true)
+    c.regionSheet.close({ province: '浙江省', city: '宁波市' })
+    await picked
+    expect(c.regionSheet.show.value).toBe(false)
+    await flush()
+    expect(lastQuery()).toEqual({ page: 1, pageSize: 10, province: '浙江省', city: '宁波市' })
+
+    const before = kit.http.callsTo('GET', '/post/discover').length
+    const dismissed = c.pickRegion()
+    c.regionSheet.close()
+    await dismissed
+    expect(kit.http.callsTo('GET', '/post/discover')).toHaveLength(before)
+    expect(c.city.value).toBe('宁波市')
+  })
+})
