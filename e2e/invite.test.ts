@@ -119,7 +119,7 @@ test('the team pages to its end and switches to the whole team', async ({ page, 
   await settled(page)
   await noHorizontalOverflow(page)
   await shot(page, 'my-team')
-  const scroller = page.getByTestId('paged-list-scroller')
+  const scroller = page.locator('[data-page="/my-team"]').getByTestId('paged-list-scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(rows).toHaveCount(14)
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))

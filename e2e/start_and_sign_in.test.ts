@@ -30,11 +30,13 @@ test('the agreement row answers the keyboard', async ({ page, mock }) => {
   await expect(privacy).toBeFocused()
   await shot(page, 'login-agreement-focus')
   await page.keyboard.press('Enter')
-  // The agreement page comes later: its route opens on top of the login page, which keeps the tick.
+  // The agreement page opens on top of the login page, which keeps the tick.
   await expect(page.locator('[data-page]')).toHaveCount(2)
   const lower = page.locator('[data-page]').first()
   await expect(lower.getByTestId('agreement-circle')).toHaveAttribute('aria-checked', 'true')
-  expect(await mock.requests()).toEqual([])
+  await expect
+    .poll(async () => (await mock.requests()).map((r) => `${r.method} ${r.path}`))
+    .toEqual(['GET /api/agreement/privacy'])
 })
 
 test.describe('on a wider phone', () => {
@@ -47,7 +49,7 @@ test.describe('on a wider phone', () => {
     const scale = 414 / 375
     const width = async (selector: string) => (await page.locator(selector).boundingBox())!.width
     await expect.poll(() => width('[data-icon="house-filled"]')).toBeCloseTo(22 * scale, 0)
-    expect(await width('[data-icon="plus"]')).toBeCloseTo(30 * scale, 0)
+    expect(await width('[data-testid="publish-button"] [data-icon="plus"]')).toBeCloseTo(30 * scale, 0)
     expect(await width('[data-testid="publish-button"]')).toBeCloseTo(72 * scale, 0)
   })
 })

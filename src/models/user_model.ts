@@ -44,8 +44,31 @@ export function isVipUntil(vipExpiresAt: string | null): boolean {
   return end !== null && end.getTime() > Date.now()
 }
 
+/**
+ * What every member record (the signed-in user, post authors, found members) derives from
+ * its membership expiry and verification names.
+ */
+export abstract class MemberSummary {
+  abstract readonly vipExpiresAt: string | null
+  abstract readonly personalVerifiedName: string | null
+  abstract readonly enterpriseVerifiedName: string | null
+
+  /** A paying member while the expiry is not empty, parses and lies after now. */
+  get isVip(): boolean {
+    return isVipUntil(this.vipExpiresAt)
+  }
+
+  get isPersonalVerified(): boolean {
+    return isFilled(this.personalVerifiedName)
+  }
+
+  get isEnterpriseVerified(): boolean {
+    return isFilled(this.enterpriseVerifiedName)
+  }
+}
+
 /** The signed-in member's profile, as "/user/profile" returns it. */
-export class User implements UserFields {
+export class User extends MemberSummary implements UserFields {
   readonly id: number
   readonly phone: string
   readonly nickname: string
@@ -71,6 +94,7 @@ export class User implements UserFields {
 
   /** Any field left out takes its empty default, so `new User({ token })` is a token-only user. */
   constructor(init: Partial<UserFields> & { token?: string } = {}) {
+    super()
     this.id = init.id ?? 0
     this.phone = init.phone ?? ''
     this.nickname = init.nickname ?? ''
@@ -160,21 +184,10 @@ export class User implements UserFields {
     })
   }
 
-  /** A paying member while the expiry parses and lies after now. */
-  get isVip(): boolean {
-    return isVipUntil(this.vipExpiresAt)
-  }
-
-  get isPersonalVerified(): boolean {
-    return isFilled(this.personalVerifiedName)
-  }
-
-  get isEnterpriseVerified(): boolean {
-    return isFilled(this.enterpriseVerifiedName)
-  }
-
   /** A public phone is not a contact account. */
   get hasBoundContact(): boolean {
-    return isFilled(this.wechatAccount) || isFilled(this.qqAccount) || isFilled(this.mireloAccount)
+    return (
+      isFilled(this.wechatAccount) || isFilled(this.qqAccount) || isFilled(this.mireloAccount)
+    )
   }
 }
