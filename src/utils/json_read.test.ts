@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readInt, readJsonText, readOptText, readText } from './json_read'
+import { readFlag, readInt, readJsonText, readOptText, readText, readTruncInt } from './json_read'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -80,5 +80,23 @@ describe('readJsonText', () => {
     [undefined, null],
   ])('%j → %j', (value, expected) => {
     expect(readJsonText(value)).toBe(expected)
+  })
+})
+
+describe('readTruncInt', () => {
+  it.each([
+    [3, 3],
+    [3.9, 3],
+    [-3.9, -3],
+    ['3', 3],
+    [' 15 ', 15],
+    ['3.5', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+    [1e300, 0],
+  ])('%j reads %j', (value, expected) => {
+    expect(readTruncInt(value)).toBe(expected)
   })
 })

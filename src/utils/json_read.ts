@@ -15,6 +15,15 @@ export function readInt(v: unknown): number {
   return Number.isSafeInteger(n) ? n + 0 : 0
 }
 
+/**
+ * As `readInt`, but a fractional JSON number is cut toward zero (7.9 reads 7) instead of
+ * reading 0. A text with a fraction still reads 0.
+ */
+export function readTruncInt(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return readInt(Math.trunc(v))
+  return readInt(v)
+}
+
 function typeName(v: unknown): string {
   if (Array.isArray(v)) return 'array'
   return typeof v
