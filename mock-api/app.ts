@@ -6,7 +6,9 @@ import { controlRoutes, faultResponse } from './routes/control.ts'
 import { updateDescription } from './data/update.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { supportRoutes } from './routes/support.ts'
+import { growthRoutes } from './routes/growth.ts'
 import { imageRoutes } from './routes/images.ts'
+import { projectRoutes } from './routes/projects.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { loadSecret, verifySignature } from './signature.ts'
@@ -128,6 +130,8 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', accountRoutes(state))
   app.route('/api', packageRoutes(state))
   app.route('/api', supportRoutes(state))
+  app.route('/api', growthRoutes(state))
+  app.route('/api', projectRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

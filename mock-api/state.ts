@@ -3,6 +3,8 @@ import { seedMembers, type Member } from './data/members.ts'
 import { NonceCache } from './signature.ts'
 import type { PackageKind } from './data/update.ts'
 import type { StoredFeedback } from './data/support.ts'
+import { seedPointLogs, seedStreaks, type CheckinStreak, type PointLog } from './data/growth.ts'
+import { seedOwnPosts, type OwnPost } from './data/projects.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -16,6 +18,11 @@ export interface MockDb {
   /** The account replies leave out the member's token (a test switch). */
   accountRepliesWithoutToken: boolean
   feedback: StoredFeedback[]
+  /** member id → check-in streak. */
+  checkins: Map<number, CheckinStreak>
+  /** Newest first. */
+  pointLogs: PointLog[]
+  ownPosts: OwnPost[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
@@ -25,6 +32,9 @@ export function seedDb(now: Date = new Date()): MockDb {
     nextUploadId: 1,
     accountRepliesWithoutToken: false,
     feedback: [],
+    checkins: seedStreaks(now),
+    pointLogs: seedPointLogs(now),
+    ownPosts: seedOwnPosts(now),
   }
 }
 
