@@ -126,9 +126,10 @@ export function seedPointLogs(now: Date): PointLog[] {
     at.setDate(at.getDate() - 1 - i)
     at.setHours(8, 30 + (i % 20), 0, 0)
     const kind = i % 6 === 3 ? 'exchange' : i % 6 === 5 ? 'adjust' : 'checkin'
-    const points = kind === 'exchange' ? -200 : kind === 'adjust' ? 20 : 5 + (i % 3) * 5
-    const remark =
-      kind === 'exchange' ? '兑换100次浏览量' : kind === 'adjust' ? '' : `连续签到第${(i % 3) + 1}天`
+    // Yesterday was day 2 of the running streak.
+    const day = [2, 1, 3][i % 3]
+    const points = kind === 'exchange' ? -200 : kind === 'adjust' ? 20 : day * 5
+    const remark = kind === 'exchange' ? '兑换100次浏览量' : kind === 'adjust' ? '' : `连续签到第${day}天`
     logs.push({ memberId: 1, type: kind, points, balance, remark, createdAt: localDateTime(at) })
     balance -= points
   }
