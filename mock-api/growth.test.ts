@@ -1,33 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMockApp } from './app.ts'
-import { signedRequest, type SignedCall } from './test_client.ts'
+import { MockSession, type SignedCall } from './test_client.ts'
 
 const SECRET = 'test-secret-0123456789abcdef0123'
-const ORIGIN = 'http://127.0.0.1:5173'
 
-let mock: ReturnType<typeof createMockApp>
-let token: string
-
-interface Reply {
-  status: boolean
-  message: string
-  results?: Record<string, unknown>
-}
-
-async function call(c: SignedCall): Promise<Reply> {
-  const res = await mock.app.fetch(signedRequest(ORIGIN, { secret: SECRET, token, ...c }))
-  return (await res.json()) as Reply
-}
-
-async function signIn(phone: string, password: string): Promise<void> {
-  token = ''
-  const res = await call({ method: 'POST', path: '/api/user/login', data: { phone, password } })
-  token = res.results?.token as string
-}
+let session: MockSession
+const call = (c: SignedCall) => session.call(c)
+const signIn = (phone: string, password: string) => session.signIn(phone, password)
 
 beforeEach(async () => {
-  mock = createMockApp({ secret: SECRET })
+  session = new MockSession(createMockApp({ secret: SECRET }).app, SECRET)
   await signIn('13800000000', '123456')
 })
 
