@@ -13,6 +13,8 @@ import { paymentRoutes } from './routes/payment.ts'
 import { signInRoutes } from './routes/sign_in.ts'
 import { inviteRoutes } from './routes/invite.ts'
 import { postRoutes } from './routes/posts.ts'
+import { growthRoutes } from './routes/growth.ts'
+import { projectRoutes } from './routes/projects.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { walletRoutes } from './routes/wallet.ts'
@@ -144,6 +146,8 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', signInRoutes(state))
   app.route('/api', demoRoutes())
   app.route('/api', inviteRoutes(state))
+  app.route('/api', growthRoutes(state))
+  app.route('/api', projectRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

@@ -15,6 +15,8 @@ import { NonceCache } from './signature.ts'
 import type { PackageKind } from './data/update.ts'
 import type { StoredFeedback } from './data/support.ts'
 import { seedTeam, type TeamPerson } from './data/invite.ts'
+import { seedPointLogs, seedStreaks, type CheckinStreak, type PointLog } from './data/growth.ts'
+import { seedOwnPosts, type OwnPost } from './data/projects.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -44,6 +46,11 @@ export interface MockDb {
   /** Member id → the invite days whose active reward was claimed. */
   inviteClaims: Map<number, Set<number>>
   team: TeamPerson[]
+  /** member id → check-in streak. */
+  checkins: Map<number, CheckinStreak>
+  /** Newest first. */
+  pointLogs: PointLog[]
+  ownPosts: OwnPost[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
@@ -70,6 +77,9 @@ export function seedDb(now: Date = new Date()): MockDb {
     nextOrderId: 1,
     inviteClaims: new Map(),
     team: seedTeam(now),
+    checkins: seedStreaks(now),
+    pointLogs: seedPointLogs(now),
+    ownPosts: seedOwnPosts(now),
   }
 }
 

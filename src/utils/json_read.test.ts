@@ -186,3 +186,21 @@ describe('readResultList', () => {
     expect(() => readResultList(results)).toThrow(TypeError)
   })
 })
+
+describe('readTruncInt with signs, blanks and out-of-range numbers', () => {
+  it.each([
+    [3, 3],
+    [3.9, 3],
+    [-3.9, -3],
+    ['3', 3],
+    [' 15 ', 15],
+    ['3.5', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+    [1e300, 0],
+  ])('%j reads %j', (value, expected) => {
+    expect(readTruncInt(value)).toBe(expected)
+  })
+})

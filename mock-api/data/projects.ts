@@ -1,0 +1,97 @@
+// Members' own posts, as the own-post list serves them.
+import { localDateTime } from './members.ts'
+
+export interface Promotion {
+  totalViews: number
+  completedViews: number
+  packageViews: string
+}
+
+export interface OwnPost {
+  id: number
+  memberId: number
+  title: string
+  content: string
+  /** 0 under review, 1 approved, 2 rejected, 3 offline. */
+  status: number
+  statusMessage: string | null
+  viewCount: number
+  createdAt: string
+  updatedAt: string
+  promotions: Promotion[]
+}
+
+export function seedOwnPosts(now: Date): OwnPost[] {
+  const daysAgo = (n: number) => {
+    const d = new Date(now)
+    d.setDate(d.getDate() - n)
+    return localDateTime(d)
+  }
+  const post = (
+    p: Omit<OwnPost, 'memberId' | 'content' | 'createdAt' | 'updatedAt'>,
+    age: number,
+  ): OwnPost => ({
+    memberId: 1,
+    content: `## ${p.title}\n\n项目介绍与合作方式。`,
+    createdAt: daysAgo(age + 1),
+    updatedAt: daysAgo(age),
+    ...p,
+  })
+  return [
+    post(
+      {
+        id: 101,
+        title: '社区团购招募团长，佣金日结',
+        status: 1,
+        statusMessage: null,
+        viewCount: 1280,
+        promotions: [],
+      },
+      1,
+    ),
+    post(
+      {
+        id: 102,
+        title: '本地生活探店达人合作',
+        status: 1,
+        statusMessage: null,
+        viewCount: 356,
+        promotions: [{ totalViews: 1000, completedViews: 250, packageViews: '1000次' }],
+      },
+      2,
+    ),
+    post(
+      {
+        id: 103,
+        title: '短视频剪辑外包，长期稳定单',
+        status: 1,
+        statusMessage: null,
+        viewCount: 2210,
+        promotions: [{ totalViews: 500, completedViews: 500, packageViews: '500次' }],
+      },
+      4,
+    ),
+    post(
+      {
+        id: 104,
+        title: '新店开业招募推广合伙人',
+        status: 0,
+        statusMessage: null,
+        viewCount: 0,
+        promotions: [],
+      },
+      0,
+    ),
+    post(
+      {
+        id: 105,
+        title: '高薪兼职日结',
+        status: 2,
+        statusMessage: '标题含夸大用语，请修改后重新提交',
+        viewCount: 0,
+        promotions: [],
+      },
+      3,
+    ),
+  ]
+}
