@@ -38,6 +38,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        // Payment pages open in a new window after the pay reply, past the click's activation.
+        '--disable-popup-blocking',
       ],
     },
   },

@@ -1,11 +1,32 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { mockApiPlugin } from './mock-api/vite_plugin.ts'
 import { maskSecret } from './src/utils/secret_mask.ts'
+
+// V8 compiles every function of the entry chunk eagerly, on a background thread while
+// the chunk streams in, instead of lazily on the main thread at first call: the whole
+// entry runs at start anyway.
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own steps, which put the preload map at the top of the chunk.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+        }
+      },
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -19,6 +40,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       // Dev server and preview: the mock answers under /api on the same origin.
       mockApiPlugin(),
+      eagerEntryCompile(),
     ],
     css: {
       postcss: {

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute } from './fixtures'
-
-async function openProfileTab(page: Page): Promise<void> {
-  await page.goto('/')
-  await signIn(page)
-  await expect(page.getByTestId('main-page')).toBeVisible()
-  await page.getByTestId('tab-3').click()
-  await expect(page.getByTestId('profile-tab')).toBeVisible()
-}
+import { test, expect, openProfileTab, shot, noHorizontalOverflow, topRoute } from './fixtures'
 
 /** A finger drags the profile list down from its top. */
 async function pullDown(page: Page): Promise<void> {

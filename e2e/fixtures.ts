@@ -47,6 +47,17 @@ export class MockControl {
   async releasePackages(): Promise<void> {
     expect((await this.request.post('/__mock/packages/release')).ok()).toBeTruthy()
   }
+
+  /** Switches fields of a member (the demo member unless `phone` is given) until the next reset. */
+  async member(fields: {
+    phone?: string
+    personalVerifiedName?: string | null
+    enterpriseVerifiedName?: string | null
+    alipayAccount?: string
+    balance?: number
+  }): Promise<void> {
+    expect((await this.request.post('/__mock/member', { data: fields })).ok()).toBeTruthy()
+  }
 }
 
 export const DEMO = { phone: '13800000000', password: '123456' }
@@ -89,4 +100,17 @@ export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.pas
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByTestId('agreement-circle').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Signs the demo member (or the given one) in and opens the profile tab. */
+export async function openProfileTab(
+  page: Page,
+  phone = DEMO.phone,
+  password = DEMO.password,
+): Promise<void> {
+  await page.goto('/')
+  await signIn(page, phone, password)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-3').click()
+  await expect(page.getByTestId('profile-tab')).toBeVisible()
 }

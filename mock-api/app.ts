@@ -2,13 +2,16 @@
 import { Hono, type Context } from 'hono'
 import { fail, jsonResponse } from './envelope.ts'
 import { accountRoutes } from './routes/account.ts'
+import { agreementRoutes } from './routes/agreement.ts'
 import { controlRoutes, faultResponse } from './routes/control.ts'
 import { updateDescription } from './data/update.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { supportRoutes } from './routes/support.ts'
 import { imageRoutes } from './routes/images.ts'
+import { paymentRoutes } from './routes/payment.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
+import { walletRoutes } from './routes/wallet.ts'
 import { loadSecret, verifySignature } from './signature.ts'
 import { MockState } from './state.ts'
 
@@ -26,8 +29,10 @@ function isFileFetch(method: string, path: string): boolean {
   return method === 'GET' && FILE_PREFIXES.some((prefix) => path.startsWith(prefix))
 }
 
-// Sent without a signature: the upload (multipart) and the file fetches.
+// Sent without a signature: the upload (multipart), the file fetches and the stand-in
+// payment page, which an outside browser visits.
 function isUnsigned(method: string, path: string): boolean {
+  if (method === 'GET' && path.startsWith('/api/payment/checkout/')) return true
   return (method === 'POST' && path === '/api/upload') || isFileFetch(method, path)
 }
 
@@ -125,9 +130,12 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', userRoutes(state))
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
+  app.route('/api', walletRoutes(state))
   app.route('/api', accountRoutes(state))
   app.route('/api', packageRoutes(state))
   app.route('/api', supportRoutes(state))
+  app.route('/api', agreementRoutes())
+  app.route('/api', paymentRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

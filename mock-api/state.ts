@@ -1,5 +1,7 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
+import { seedBalanceLogs, seedWithdrawals, type BalanceLogRow, type WithdrawalRow } from './data/wallet.ts'
+import { seedCoupons, type MockCoupon, type MockOrder } from './data/payment.ts'
 import { NonceCache } from './signature.ts'
 import type { PackageKind } from './data/update.ts'
 import type { StoredFeedback } from './data/support.ts'
@@ -13,18 +15,35 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  /** Newest first. */
+  withdrawals: WithdrawalRow[]
+  /** Newest first. */
+  balanceLogs: BalanceLogRow[]
   /** The account replies leave out the member's token (a test switch). */
   accountRepliesWithoutToken: boolean
   feedback: StoredFeedback[]
+  coupons: MockCoupon[]
+  orders: MockOrder[]
+  nextOrderId: number
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
+  const members = seedMembers(now)
+  const coupons = seedCoupons(
+    members.map((m) => m.id),
+    now,
+  )
   return {
-    members: seedMembers(now),
+    members,
     uploads: new Map(),
     nextUploadId: 1,
+    withdrawals: seedWithdrawals(now),
+    balanceLogs: seedBalanceLogs(now),
     accountRepliesWithoutToken: false,
     feedback: [],
+    coupons,
+    orders: [],
+    nextOrderId: 1,
   }
 }
 

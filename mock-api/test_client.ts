@@ -99,3 +99,21 @@ export function callRequest(origin: string, call: SignedCall, headers: Record<st
 export function signedRequest(origin: string, call: SignedCall): Request {
   return callRequest(origin, call, signedHeaders(call))
 }
+
+/** Signs a member of the mock `app` in and gives the session's token. */
+export async function loginToken(
+  app: { fetch: (r: Request) => Response | Promise<Response> },
+  { origin, secret, phone = '13800000000', password = '123456' }: LoginOptions,
+): Promise<string> {
+  const call: SignedCall = { method: 'POST', path: '/api/user/login', data: { phone, password }, secret }
+  const res = await app.fetch(signedRequest(origin, call))
+  const body = (await res.json()) as { results?: { token?: unknown } }
+  return String(body.results?.token ?? '')
+}
+
+export interface LoginOptions {
+  origin: string
+  secret: string
+  phone?: string
+  password?: string
+}

@@ -60,6 +60,14 @@ export function faultResponse(fault: Fault): Response | null {
   return new Response(text, { status, headers: { 'Content-Type': type } })
 }
 
+// The member fields a test may switch, with the JSON types each takes.
+const MEMBER_FIELDS: Record<string, (v: unknown) => boolean> = {
+  personalVerifiedName: (v) => v === null || typeof v === 'string',
+  enterpriseVerifiedName: (v) => v === null || typeof v === 'string',
+  alipayAccount: (v) => typeof v === 'string',
+  balance: (v) => typeof v === 'number' && Number.isSafeInteger(v),
+}
+
 export function controlRoutes(state: MockState): Hono {
   const r = new Hono()
 
@@ -97,6 +105,21 @@ export function controlRoutes(state: MockState): Hono {
   r.post('/packages/release', () => {
     state.releasePackages()
     return ok(undefined, 'packages released')
+  })
+
+  // Switches fields of a member (the demo member unless `phone` names another) until the next reset.
+  r.post('/member', async (c) => {
+    const input: unknown = await c.req.json().catch(() => undefined)
+    if (!input || typeof input !== 'object' || Array.isArray(input))
+      return fail('member must be an object', 400)
+    const { phone, ...fields } = input as Record<string, unknown>
+    const member = state.db.members.find((m) => m.phone === (phone ?? state.db.members[0]?.phone))
+    if (!member) return fail('no such member', 404)
+    for (const [key, value] of Object.entries(fields)) {
+      if (!MEMBER_FIELDS[key]?.(value)) return fail(`${key} cannot be set to ${JSON.stringify(value)}`, 400)
+    }
+    Object.assign(member, fields)
+    return ok(undefined, 'member updated')
   })
 
   r.delete('/fault', () => {

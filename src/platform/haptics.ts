@@ -14,4 +14,19 @@ export const Haptics = {
       // No motor, no permission or no plugin: the tap simply stays silent.
     }
   },
+
+  /** The short tick of a selection change. */
+  async selection(): Promise<void> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        await NativeHaptics.selectionStart()
+        await NativeHaptics.selectionChanged()
+        await NativeHaptics.selectionEnd()
+      } else {
+        navigator.vibrate?.(5)
+      }
+    } catch {
+      // As above: never fails the tap.
+    }
+  },
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { UrlLauncher } from './url_launcher'
+import { FakeUrlLauncher, urlLauncher } from './url_launcher'
 
-afterEach(() => UrlLauncher._testSeam(null))
+afterEach(() => urlLauncher._testSeam(null))
 
-describe('UrlLauncher.openExternal', () => {
+describe('urlLauncher.openExternal', () => {
   it.each([
     ['https://a.example/x', undefined, true],
     ['HTTP://a.example/x', undefined, true],
@@ -14,17 +14,16 @@ describe('UrlLauncher.openExternal', () => {
     ['intent://x#Intent;end', undefined, false],
     ['no scheme', undefined, false],
   ])('%s with schemes %j is opened: %s', async (url, schemes, expected) => {
-    const opened: string[] = []
-    UrlLauncher._testSeam(async (u) => {
-      opened.push(u)
-      return true
-    })
-    expect(await UrlLauncher.openExternal(url, schemes)).toBe(expected)
-    expect(opened).toEqual(expected ? [url] : [])
+    const fake = new FakeUrlLauncher()
+    urlLauncher._testSeam(fake)
+    expect(await urlLauncher.openExternal(url, schemes)).toBe(expected)
+    expect(fake.opened).toEqual(expected ? [url] : [])
   })
 
   it('a launcher that fails answers false', async () => {
-    UrlLauncher._testSeam(() => Promise.reject(new Error('no app')))
-    expect(await UrlLauncher.openExternal('https://a.example')).toBe(false)
+    const fake = new FakeUrlLauncher()
+    fake.fail = true
+    urlLauncher._testSeam(fake)
+    expect(await urlLauncher.openExternal('https://a.example')).toBe(false)
   })
 })

@@ -1,5 +1,13 @@
 import { Capacitor } from '@capacitor/core'
 
+/** Opens addresses in another app (the browser, WeChat, a payment app). */
+export interface UrlLauncher {
+  /** Whether the address can be handed to another app at all. */
+  canLaunch(url: string): Promise<boolean>
+  /** Hands the address over; false when no app took it. */
+  launchExternal(url: string): Promise<boolean>
+}
+
 /** Web addresses: what every outside link may use unless its caller names its own schemes. */
 export const WEB_SCHEMES: readonly string[] = ['http:', 'https:']
 
@@ -12,40 +20,79 @@ export function schemeOf(url: string): string | null {
   }
 }
 
-async function openNative(url: string): Promise<boolean> {
-  const { AppLauncher } = await import('@capacitor/app-launcher')
-  const { completed } = await AppLauncher.openUrl({ url })
-  return completed
+// Android: an ACTION_VIEW intent; "can launch" is answered by trying, since package
+// visibility rules keep the app from asking the system beforehand.
+const capacitorLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    return schemeOf(url) !== null
+  },
+  async launchExternal(url) {
+    try {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      const { completed } = await AppLauncher.openUrl({ url })
+      return completed
+    } catch {
+      return false
+    }
+  },
 }
 
-function openWeb(url: string): Promise<boolean> {
-  const opened = window.open(url, '_blank')
-  // The opened page gets no handle back to the app.
-  if (opened) opened.opener = null
-  return Promise.resolve(opened !== null)
+// A browser: a new tab that cannot reach back into the app.
+const webLauncher: UrlLauncher = {
+  async canLaunch(url) {
+    return schemeOf(url) !== null
+  },
+  async launchExternal(url) {
+    window.open(url, '_blank', 'noopener,noreferrer')
+    return true
+  },
 }
 
-let impl: (url: string) => Promise<boolean> = (url) =>
-  Capacitor.isNativePlatform() ? openNative(url) : openWeb(url)
-const real = impl
+let current: UrlLauncher | null = null
 
-/** Opens links in an outside app. */
-export const UrlLauncher = {
+function launcher(): UrlLauncher {
+  current ??= Capacitor.isNativePlatform() ? capacitorLauncher : webLauncher
+  return current
+}
+
+export const urlLauncher = {
+  canLaunch: (url: string): Promise<boolean> => launcher().canLaunch(url),
+  /** Hands the address over as it is. */
+  launchExternal: (url: string): Promise<boolean> => launcher().launchExternal(url),
   /**
    * Opens `url` outside the app and answers whether it was opened. An address whose scheme
-   * is not one of `schemes` is refused without being opened; a launcher failure answers false.
+   * is not one of `schemes` is refused without being opened.
    */
   async openExternal(url: string, schemes: readonly string[] = WEB_SCHEMES): Promise<boolean> {
     const scheme = schemeOf(url)
     if (!scheme || !schemes.includes(scheme)) return false
     try {
-      return await impl(url)
+      return await launcher().launchExternal(url)
     } catch {
       return false
     }
   },
-  /** Test seam: replace the opener behind the scheme check; null restores the real one. */
-  _testSeam(fn: ((url: string) => Promise<boolean>) | null): void {
-    impl = fn ?? real
+  /** Test seam: put a fake in place, or null to pick the platform's launcher again. */
+  _testSeam(fake: UrlLauncher | null): void {
+    current = fake
   },
+}
+
+/** A launcher for tests: records what was opened; `refuse` makes it unable to open anything. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = []
+  refuse = false
+  /** Makes every launch throw, as a missing app does on some phones. */
+  fail = false
+
+  async canLaunch(): Promise<boolean> {
+    return !this.refuse
+  }
+
+  async launchExternal(url: string): Promise<boolean> {
+    if (this.fail) throw new Error('no app')
+    if (this.refuse) return false
+    this.opened.push(url)
+    return true
+  }
 }

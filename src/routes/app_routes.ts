@@ -1,5 +1,10 @@
+import type { Component } from 'vue'
 import type { RouteEntry, RouteInput } from '@/core/navigator'
 import { isJsonMap } from '@/utils/json_read'
+// The start shows these two; shipping them in the entry saves a chunk round trip and a render each.
+import SplashPage from '@/pages/splash/SplashPage.vue'
+import LoginPage from '@/pages/auth/LoginPage.vue'
+import { RoutePaths } from './route_paths'
 
 type Params = Record<string, string>
 
@@ -161,12 +166,13 @@ export const AppRoutes = {
       enterpriseVerified: flag(a.enterpriseVerified),
     }
   },
-  cashierPath(orderNo: string): string {
-    return '/cashier/' + encodeURIComponent(orderNo)
+  cashierPath(orderNo: string): `/cashier/${string}` {
+    return `/cashier/${encodeURIComponent(orderNo)}`
   },
 }
 
-const splash = () => import('@/pages/splash/SplashPage.vue')
+const bundled = (page: Component) => () => Promise.resolve({ default: page })
+const splash = bundled(SplashPage)
 
 /** The route table. Each page joins it together with its own code. */
 export const AppPages = {
@@ -174,7 +180,10 @@ export const AppPages = {
   pages: [
     { path: '/', page: splash },
     { path: '/main', page: () => import('@/pages/main/MainPage.vue') },
-    { path: '/login', page: () => import('@/pages/auth/LoginPage.vue') },
+    { path: '/login', page: bundled(LoginPage) },
+    { path: '/withdraw', page: () => import('@/pages/wallet/withdraw/WithdrawPage.vue') },
+    { path: '/withdraw-records', page: () => import('@/pages/wallet/withdraw/WithdrawRecordsPage.vue') },
+    { path: '/balance-logs', page: () => import('@/pages/wallet/balance/BalanceLogsPage.vue') },
     { path: '/settings', page: () => import('@/pages/settings/SettingsPage.vue') },
     {
       path: '/personal-certification',
@@ -193,6 +202,18 @@ export const AppPages = {
       page: () => import('@/pages/customer_service/CustomerServicePage.vue'),
     },
     { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
+    { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
+    { path: RoutePaths.myCoupons, page: () => import('@/pages/coupons/MyCouponsPage.vue') },
+    {
+      path: '/agreement',
+      page: () => import('@/pages/agreement/AgreementPage.vue'),
+      props: RouteInputs.agreement,
+    },
+    {
+      path: RoutePaths.cashier,
+      page: () => import('@/pages/wallet/payment/CashierPage.vue'),
+      props: RouteInputs.cashier,
+    },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

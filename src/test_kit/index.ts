@@ -2,6 +2,8 @@ import { Nav } from '@/core/navigator'
 import { _testSeam as resetRegistry } from '@/core/registry'
 import { kvStore, MemoryKvStore } from '@/platform/kv_store'
 import { MemorySecureStore, secureStore } from '@/platform/secure_store'
+import { clipboard, MemoryClipboard } from '@/platform/clipboard'
+import { FakeUrlLauncher, urlLauncher } from '@/platform/url_launcher'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 import { FakeHttp } from './fake_http'
@@ -18,6 +20,9 @@ export interface Kit {
   toasts: ToastRecorder
   kv: MemoryKvStore
   secure: MemorySecureStore
+  /** What was opened in another app. */
+  launcher: FakeUrlLauncher
+  clipboard: MemoryClipboard
 }
 
 /**
@@ -30,7 +35,18 @@ export function setupKit(): Kit {
   const secure = new MemorySecureStore()
   kvStore._testSeam(kv)
   secureStore._testSeam(secure)
-  return { http: new FakeHttp().install(), toasts: new ToastRecorder().install(), kv, secure }
+  const launcher = new FakeUrlLauncher()
+  urlLauncher._testSeam(launcher)
+  const board = new MemoryClipboard()
+  clipboard._testSeam(board)
+  return {
+    http: new FakeHttp().install(),
+    toasts: new ToastRecorder().install(),
+    kv,
+    secure,
+    launcher,
+    clipboard: board,
+  }
 }
 
 export function resetKit(): void {
@@ -40,6 +56,8 @@ export function resetKit(): void {
   resetRegistry()
   kvStore._testSeam(null)
   secureStore._testSeam(null)
+  urlLauncher._testSeam(null)
+  clipboard._testSeam(null)
 }
 
 /** Lets queued promise callbacks run. */

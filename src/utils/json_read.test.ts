@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readInt, readJsonText, readOptText, readText } from './json_read'
+import {
+  readFlag,
+  readInt,
+  readJsonText,
+  readOptText,
+  readStrictInt,
+  readStrictList,
+  readStrictMap,
+  readStrictText,
+  readText,
+  readTruncInt,
+} from './json_read'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -31,6 +42,24 @@ describe('readInt', () => {
     [[1], 0],
   ])('%j → %j', (value, expected) => {
     expect(Object.is(readInt(value), expected)).toBe(true)
+  })
+})
+
+describe('readTruncInt', () => {
+  it.each<[unknown, number]>([
+    [2500, 2500],
+    [25.9, 25],
+    [-2.5, -2],
+    [-0.4, 0],
+    ['2500', 2500],
+    ['25.9', 0],
+    [true, 0],
+    [null, 0],
+    [1e300, 0],
+    [Infinity, 0],
+    [Number.NaN, 0],
+  ])('%j → %j', (value, expected) => {
+    expect(Object.is(readTruncInt(value), expected)).toBe(true)
   })
 })
 
@@ -80,5 +109,31 @@ describe('readJsonText', () => {
     [undefined, null],
   ])('%j → %j', (value, expected) => {
     expect(readJsonText(value)).toBe(expected)
+  })
+})
+
+describe('strict readers', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    [7, 7],
+    [3.0, 3],
+  ])('readStrictInt(%j) is %j', (v, n) => {
+    expect(readStrictInt(v, 'k')).toBe(n)
+  })
+
+  it.each([['7'], [1.5], [true], [[1]], [{}]])('readStrictInt(%j) throws', (v) => {
+    expect(() => readStrictInt(v, 'k')).toThrow(TypeError)
+  })
+
+  it('texts, lists and objects take their own type, absence their default, and throw otherwise', () => {
+    expect(readStrictText(undefined, 'k', '0.00')).toBe('0.00')
+    expect(readStrictText(null, 'k')).toBe('')
+    expect(() => readStrictText(5, 'k')).toThrow(TypeError)
+    expect(readStrictList(null, 'k')).toEqual([])
+    expect(() => readStrictList({}, 'k')).toThrow(TypeError)
+    expect(readStrictMap({ a: 1 }, 'k')).toEqual({ a: 1 })
+    expect(() => readStrictMap([], 'k')).toThrow(TypeError)
+    expect(() => readStrictMap(null, 'k')).toThrow(TypeError)
   })
 })

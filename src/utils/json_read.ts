@@ -15,6 +15,11 @@ export function readInt(v: unknown): number {
   return Number.isSafeInteger(n) ? n + 0 : 0
 }
 
+/** Like `readInt`, but a fractional JSON number is cut towards zero (25.9 → 25, -2.5 → -2). */
+export function readTruncInt(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? readInt(Math.trunc(v)) : readInt(v)
+}
+
 function typeName(v: unknown): string {
   if (Array.isArray(v)) return 'array'
   return typeof v
@@ -53,4 +58,33 @@ export function readJsonText(v: unknown): string | null {
   if (typeof v === 'string') return v
   if (typeof v === 'number' || typeof v === 'boolean') return String(v)
   return JSON.stringify(v)
+}
+
+// Strict readers, for records where a value of the wrong JSON type must fail the whole read
+// (absent or null still reads as the default).
+
+/** An integer: absent or null reads 0, an integral number itself, anything else throws. */
+export function readStrictInt(v: unknown, key: string): number {
+  if (v === undefined || v === null) return 0
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v + 0
+  throw new TypeError(`"${key}" is ${typeName(v)}, not an integer`)
+}
+
+/** A text: absent or null reads `fallback`, anything but a text throws. */
+export function readStrictText(v: unknown, key: string, fallback = ''): string {
+  if (v === undefined || v === null) return fallback
+  return readText(v, key)
+}
+
+/** An array: absent or null reads empty, anything else throws. */
+export function readStrictList(v: unknown, key: string): unknown[] {
+  if (v === undefined || v === null) return []
+  if (Array.isArray(v)) return v
+  throw new TypeError(`"${key}" is ${typeName(v)}, not an array`)
+}
+
+/** A JSON object, or a throw. */
+export function readStrictMap(v: unknown, key: string): Record<string, unknown> {
+  if (isJsonMap(v)) return v
+  throw new TypeError(`"${key}" is ${v === null ? 'null' : typeName(v)}, not an object`)
 }

@@ -30,6 +30,8 @@ const circle = (
   attrs: { cx, cy, r, ...extra },
 })
 const line24 = (...shapes: IconShape[]): IconDrawing => ({ viewBox: '0 0 24 24', strokeWidth: 1.8, shapes })
+const line20 = (...shapes: IconShape[]): IconDrawing => ({ viewBox: '0 0 20 20', strokeWidth: 1.6, shapes })
+const PALE = { fill: 'currentColor', opacity: 0.16, stroke: 'none' } as const
 
 // The tab bar's icons, outline or filled.
 const house = (filled: boolean) =>
@@ -109,81 +111,51 @@ export const APP_ICONS = {
     ],
   },
   // The profile, settings and form screens' line icons.
-  headphones: strokes(
-    'M4 15v-3a8 8 0 0 1 16 0v3',
-    'M4 15a2 2 0 0 1 2-2h1v6H6a2 2 0 0 1-2-2z',
-    'M20 15a2 2 0 0 0-2-2h-1v6h1a2 2 0 0 0 2-2z',
-  ),
-  gear: strokes(
-    'M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4z',
-    'M19.4 13.5l1.6 1.2-2 3.4-1.9-.7a7.6 7.6 0 0 1-1.9 1.1l-.3 2h-3.8l-.3-2a7.6 7.6 0 0 1-1.9-1.1l-1.9.7-2-3.4 1.6-1.2a7.7 7.7 0 0 1 0-2.2L3 10.1l2-3.4 1.9.7a7.6 7.6 0 0 1 1.9-1.1l.3-2h3.8l.3 2a7.6 7.6 0 0 1 1.9 1.1l1.9-.7 2 3.4-1.6 1.2a7.7 7.7 0 0 1 0 2.2z',
-  ),
-  link: strokes(
-    'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1',
-    'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
-  ),
+  headphones: strokes('M4 15v-3a8 8 0 0 1 16 0v3', 'M4 15a2 2 0 0 1 2-2h1v6H6a2 2 0 0 1-2-2z', 'M20 15a2 2 0 0 0-2-2h-1v6h1a2 2 0 0 0 2-2z'),
+  gear: strokes('M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4z', 'M19.4 13.5l1.6 1.2-2 3.4-1.9-.7a7.6 7.6 0 0 1-1.9 1.1l-.3 2h-3.8l-.3-2a7.6 7.6 0 0 1-1.9-1.1l-1.9.7-2-3.4 1.6-1.2a7.7 7.7 0 0 1 0-2.2L3 10.1l2-3.4 1.9.7a7.6 7.6 0 0 1 1.9-1.1l.3-2h3.8l.3 2a7.6 7.6 0 0 1 1.9 1.1l1.9-.7 2 3.4-1.6 1.2a7.7 7.7 0 0 1 0 2.2z'),
+  link: strokes('M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1', 'M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1'),
   chevron: strokes('M9 5l7 7-7 7'),
   plusCircle: strokes('FM12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1 5v4H7v2h4v4h2v-4h4v-2h-4V7z'),
   folder: strokes('M3 7V5.5A1.5 1.5 0 0 1 4.5 4h4l2 2h7A1.5 1.5 0 0 1 19 7.5V9', 'M2.5 10h17l-2 9h-13z'),
-  star: strokes(
-    'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
-    'M12 7.2l1.5 3 3.3.5-2.4 2.3.6 3.3-3-1.6-3 1.6.6-3.3-2.4-2.3 3.3-.5z',
-  ),
+  star: strokes('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M12 7.2l1.5 3 3.3.5-2.4 2.3.6 3.3-3-1.6-3 1.6.6-3.3-2.4-2.3 3.3-.5z'),
   calendarPlus: strokes('M4 6h16v14H4z', 'M4 10h16', 'M8 3v4M16 3v4', 'M12 12.5v5M9.5 15h5'),
   heart: strokes('M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.4 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z'),
   clock: strokes('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M12 7v5l3.5 2'),
-  coin: strokes(
-    'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
-    'M14.8 8.6c-.5-.8-1.5-1.3-2.8-1.3-1.6 0-2.8.8-2.8 2.1 0 2.9 5.6 1.4 5.6 4.4 0 1.3-1.2 2.2-2.8 2.2-1.4 0-2.5-.6-3-1.5',
-    'M12 5.8v1.5M12 16v1.5',
-  ),
-  personCheck: strokes(
-    'M10 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z',
-    'M3.5 20a6.5 6.5 0 0 1 10.5-5.1',
-    'M15 18l2 2 4-4.5',
-  ),
-  personPlus: strokes(
-    'M10 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z',
-    'M3.5 20a6.5 6.5 0 0 1 10.5-5.1',
-    'M18.5 14v6M15.5 17h6',
-  ),
+  coin: strokes('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M14.8 8.6c-.5-.8-1.5-1.3-2.8-1.3-1.6 0-2.8.8-2.8 2.1 0 2.9 5.6 1.4 5.6 4.4 0 1.3-1.2 2.2-2.8 2.2-1.4 0-2.5-.6-3-1.5', 'M12 5.8v1.5M12 16v1.5'),
+  personCheck: strokes('M10 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z', 'M3.5 20a6.5 6.5 0 0 1 10.5-5.1', 'M15 18l2 2 4-4.5'),
+  personPlus: strokes('M10 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z', 'M3.5 20a6.5 6.5 0 0 1 10.5-5.1', 'M18.5 14v6M15.5 17h6'),
   ticket: strokes('M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4z', 'M14 7v10'),
-  building: strokes(
-    'M4 21V4h10v17',
-    'M14 9h6v12',
-    'M2.5 21h19',
-    'M7.5 8h3M7.5 12h3M7.5 16h3M17 13h.5M17 17h.5',
-  ),
-  chats: strokes(
-    'M3 10.5C3 7 6 4.5 9.5 4.5S16 7 16 10.5 13 16.5 9.5 16.5c-.9 0-1.8-.2-2.6-.5L3.5 17.5l.9-3.1A5.9 5.9 0 0 1 3 10.5z',
-    'M17.7 9.3c2 .9 3.3 2.6 3.3 4.6 0 1-.3 1.9-.9 2.7l.7 2.6-2.8-1.2a6.4 6.4 0 0 1-6.5-.8',
-  ),
-  info: strokes(
-    'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z',
-    'M12 11v6',
-    'FM12 6.7a1.2 1.2 0 1 1 0 2.4 1.2 1.2 0 0 1 0-2.4z',
-  ),
+  building: strokes('M4 21V4h10v17', 'M14 9h6v12', 'M2.5 21h19', 'M7.5 8h3M7.5 12h3M7.5 16h3M17 13h.5M17 17h.5'),
+  chats: strokes('M3 10.5C3 7 6 4.5 9.5 4.5S16 7 16 10.5 13 16.5 9.5 16.5c-.9 0-1.8-.2-2.6-.5L3.5 17.5l.9-3.1A5.9 5.9 0 0 1 3 10.5z', 'M17.7 9.3c2 .9 3.3 2.6 3.3 4.6 0 1-.3 1.9-.9 2.7l.7 2.6-2.8-1.2a6.4 6.4 0 0 1-6.5-.8'),
+  info: strokes('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M12 11v6', 'FM12 6.7a1.2 1.2 0 1 1 0 2.4 1.2 1.2 0 0 1 0-2.4z'),
   camera: strokes('M4 8h3l1.5-2.5h7L17 8h3v11H4z', 'M12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z'),
-  lockShield: strokes(
-    'M12 2.8l7.5 2.8v5.6c0 4.6-3.2 8.4-7.5 10-4.3-1.6-7.5-5.4-7.5-10V5.6z',
-    'M9 11.5h6v4.5H9z',
-    'M10.2 11.5v-1.3a1.8 1.8 0 0 1 3.6 0v1.3',
-  ),
+  lockShield: strokes('M12 2.8l7.5 2.8v5.6c0 4.6-3.2 8.4-7.5 10-4.3-1.6-7.5-5.4-7.5-10V5.6z', 'M9 11.5h6v4.5H9z', 'M10.2 11.5v-1.3a1.8 1.8 0 0 1 3.6 0v1.3'),
   hash: strokes('M9.5 4L8 20M16 4l-1.5 16M4.5 9h15.5M4 15h15.5'),
   at: strokes('M16 12a4 4 0 1 1-8 0 4 4 0 0 1 8 0z', 'M16 12v1.5a2.5 2.5 0 0 0 5 0V12a9 9 0 1 0-3.5 7.1'),
-  // The editor's toolbar and image blocks.
-  image: strokes(
-    'M4 5h16v14H4z',
-    'M8.5 10.5a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z',
-    'M4 16.5l4.5-4.5 3.5 3.5 2.5-2.5 5.5 5',
+  // The wallet's card headings: a line drawing over a pale fill of the same colour.
+  'yen-coin': line20(
+    circle(10, 10, 8.2, PALE),
+    circle(10, 10, 8.2),
+    path('M7 6.2l3 3.6 3-3.6M10 9.8v4.6M7.4 10.6h5.2M7.4 12.6h5.2', { 'stroke-width': 1.5 }),
   ),
+  card: line20(
+    { tag: 'rect', attrs: { x: 2.2, y: 4.2, width: 15.6, height: 11.6, rx: 2.4, ...PALE } },
+    { tag: 'rect', attrs: { x: 2.2, y: 4.2, width: 15.6, height: 11.6, rx: 2.4 } },
+    path('M2.6 8h14.8M5.4 12.4h3.4'),
+  ),
+  'info-circle': line20(
+    circle(10, 10, 8.2, PALE),
+    circle(10, 10, 8.2),
+    path('M10 9.2v4.6'),
+    circle(10, 6.4, 1.05, { ...FILL, stroke: 'none' }),
+  ),
+  'check-circle': line20(circle(10, 10, 8.2, PALE), path('M6.4 10.2l2.5 2.5 4.8-5')),
+  minus: { viewBox: '0 0 30 30', strokeWidth: 3, shapes: [path('M7 15h16')] },
+  // The editor's toolbar and image blocks.
+  image: strokes('M4 5h16v14H4z', 'M8.5 10.5a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z', 'M4 16.5l4.5-4.5 3.5 3.5 2.5-2.5 5.5 5'),
   brokenImage: strokes('M4 5h9l-2 5 3 2-2 7H4z', 'M16 5h4v14h-5l2-6-3-2z', 'M7.5 9.5h.01'),
   bold: strokes('M7 4.5h6a3.75 3.75 0 0 1 0 7.5H7z', 'M7 12h7a3.75 3.75 0 0 1 0 7.5H7z'),
-  strikethrough: strokes(
-    'M4 12h16',
-    'M16.5 7.5c-.6-1.8-2.3-3-4.5-3-2.7 0-4.5 1.5-4.5 3.5 0 1.1.5 2 1.5 2.6',
-    'M8 16.5c.6 1.8 2.3 3 4.5 3 2.7 0 4.5-1.5 4.5-3.5 0-.9-.3-1.6-1-2.2',
-  ),
+  strikethrough: strokes('M4 12h16', 'M16.5 7.5c-.6-1.8-2.3-3-4.5-3-2.7 0-4.5 1.5-4.5 3.5 0 1.1.5 2 1.5 2.6', 'M8 16.5c.6 1.8 2.3 3 4.5 3 2.7 0 4.5-1.5 4.5-3.5 0-.9-.3-1.6-1-2.2'),
 } as const satisfies Record<string, IconDrawing>
 
 export type AppIconName = keyof typeof APP_ICONS

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
-import { UrlLauncher } from '@/platform/url_launcher'
+import { urlLauncher } from '@/platform/url_launcher'
 import { ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
 import { CustomerServiceController } from './customer_service_controller'
 
@@ -19,10 +19,13 @@ const addresses = (c: CustomerServiceController) => [
 beforeEach(() => {
   kit = setupKit()
   opened = []
-  UrlLauncher._testSeam(async (url) => {
-    opened.push(url)
-    return true
-  })
+  urlLauncher._testSeam({
+    canLaunch: async () => true,
+    launchExternal: async (url) => {
+      opened.push(url)
+      return true
+    },
+    })
   Nav.install([
     { path: '/customer-service', page: blank },
     { path: '/image-preview', page: blank },
@@ -32,7 +35,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  UrlLauncher._testSeam(null)
+  urlLauncher._testSeam(null)
   resetKit()
 })
 
@@ -119,7 +122,7 @@ describe('CustomerServiceController.openWechatService', () => {
   })
 
   it('a launcher that answers false says so', async () => {
-    UrlLauncher._testSeam(async () => false)
+    urlLauncher._testSeam({ canLaunch: async () => true, launchExternal: async () => false })
     const c = new CustomerServiceController()
     c.contactUrl.value = 'https://kf.example'
     await c.openWechatService()

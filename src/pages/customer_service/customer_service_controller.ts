@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
-import { UrlLauncher } from '@/platform/url_launcher'
+import { urlLauncher } from '@/platform/url_launcher'
 import { AppRoutes } from '@/routes/app_routes'
 import { RoutePaths } from '@/routes/route_paths'
 import { Http } from '@/utils/http'
@@ -46,7 +46,7 @@ export class CustomerServiceController extends Controller {
     const url = this.contactUrl.value.trim()
     if (!url) return Toast.info('客服链接暂未配置')
     // Any other scheme, or an address that does not parse, is refused and reads as not opened.
-    if (!(await UrlLauncher.openExternal(url, CONTACT_SCHEMES))) Toast.error('打开客服失败')
+    if (!(await urlLauncher.openExternal(url, CONTACT_SCHEMES))) Toast.error('打开客服失败')
   }
 
   /** Opens a QR picture in the image preview; a tile without a picture does nothing. */

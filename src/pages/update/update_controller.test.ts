@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { InstallerHost, type DownloadResult, type Installer, type OpenResult } from '@/platform/installer'
-import { UrlLauncher } from '@/platform/url_launcher'
+import { urlLauncher } from '@/platform/url_launcher'
 import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
 import { isPackageAddress, packageFileName, UpdateController } from './update_controller'
 
@@ -98,15 +98,18 @@ beforeEach(() => {
   host = new FakeInstaller()
   InstallerHost._testSeam(host)
   opened = []
-  UrlLauncher._testSeam(async (url) => {
-    opened.push(url)
-    return true
+  urlLauncher._testSeam({
+    canLaunch: async () => true,
+    launchExternal: async (url) => {
+      opened.push(url)
+      return true
+    },
   })
 })
 
 afterEach(() => {
   InstallerHost._testSeam(null)
-  UrlLauncher._testSeam(null)
+  urlLauncher._testSeam(null)
   resetKit()
 })
 
@@ -340,7 +343,7 @@ describe('manual download', () => {
   })
 
   it('a launcher that answers false says the browser could not open', async () => {
-    UrlLauncher._testSeam(async () => false)
+    urlLauncher._testSeam({ canLaunch: async () => true, launchExternal: async () => false })
     await controller().openManualDownload()
     expect(kit.toasts.all).toEqual(['info:无法打开浏览器'])
   })

@@ -3,7 +3,7 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { Controller } from '@/core/registry'
 import { APK_MIME_TYPE, InstallerHost, type Installer } from '@/platform/installer'
-import { schemeOf, UrlLauncher, WEB_SCHEMES } from '@/platform/url_launcher'
+import { schemeOf, urlLauncher, WEB_SCHEMES } from '@/platform/url_launcher'
 import { Toast } from '@/utils/toast'
 
 export type UpdateInfo = Record<string, unknown>
@@ -158,7 +158,7 @@ export class UpdateController extends Controller {
     if (!url) return say(MSG_NO_URL)
     const scheme = schemeOf(url)
     if (!scheme || !WEB_SCHEMES.includes(scheme)) return say(MSG_BAD_URL)
-    if (!(await UrlLauncher.openExternal(url))) say(MSG_NO_BROWSER)
+    if (!(await urlLauncher.openExternal(url))) say(MSG_NO_BROWSER)
   }
 
   async _apkFile(trimmedUrl: string): Promise<string> {

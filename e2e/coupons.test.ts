@@ -1,0 +1,37 @@
+import { test, expect, signIn, shot, noHorizontalOverflow } from './fixtures'
+import { openRoute } from './open_route'
+
+test('the member pages through the unused coupons and filters the expired ones', async ({ page, mock }) => {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await openRoute(page, '/my-coupons')
+
+  const cards = page.getByTestId('my-coupon')
+  await expect(cards).toHaveCount(10)
+  await expect(cards.first()).toContainText('会员开通立减券')
+  await expect(cards.first()).toContainText('适用：开通会员')
+  await expect(cards.nth(1)).toContainText('满¥20.00可用')
+  await expect(cards.nth(4)).toContainText('不可用')
+  await expect(cards.nth(4)).toContainText('未到使用时间')
+  await noHorizontalOverflow(page)
+  await shot(page, 'my-coupons')
+
+  await cards.last().scrollIntoViewIfNeeded()
+  await page.getByTestId('paged-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(12)
+  await expect(page.getByText('没有更多了')).toBeVisible()
+
+  await page.getByRole('tab', { name: '已过期' }).click()
+  await expect(cards).toHaveCount(2)
+  await expect(cards.first()).toContainText('已过期')
+  await expect(page.getByRole('tab', { name: '已过期' })).toHaveAttribute('aria-selected', 'true')
+  await shot(page, 'my-coupons-expired')
+
+  const asked = (await mock.requests()).filter((r) => r.path === '/api/coupons/my').map((r) => r.query)
+  expect(asked).toEqual([
+    { page: '1', pageSize: '10', status: '0' },
+    { page: '2', pageSize: '10', status: '0' },
+    { page: '1', pageSize: '10', status: '2' },
+  ])
+})

@@ -1,0 +1,162 @@
+// Cold start to the sign-in screen, side by side with a blank Vue + Vant sign-in form
+// (bench/blank/) built and served the same way. Each load gets a fresh browser context,
+// the CPU runs four times slower, and the loads of both pages take turns.
+//
+//   npm run bench:start [-- --runs 21] [--rate 4] [--no-build]
+//
+// Prints the median time from navigation start to the first frame that shows the
+// sign-in button, for the app and for the blank page, and their ratio.
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { build, preview } from 'vite'
+import { chromium } from '@playwright/test'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const outRoot = join(root, 'node_modules/.cache/bench-start')
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
+}
+const RUNS = option('runs', 21)
+const RATE = option('rate', 4)
+const APP_PORT = option('app-port', 4413)
+const BLANK_PORT = option('blank-port', 4423)
+const skipBuild = process.argv.includes('--no-build')
+
+const targets = [
+  { name: 'app', configFile: join(root, 'vite.config.ts'), outDir: join(outRoot, 'app'), port: APP_PORT },
+  {
+    name: 'blank',
+    configFile: join(root, 'bench/blank/vite.config.ts'),
+    outDir: join(outRoot, 'blank'),
+    port: BLANK_PORT,
+  },
+]
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+}
+
+// Runs in the page before any of its scripts: watches every frame for the sign-in button
+// ("登录") standing visible in the viewport, then takes the time once that frame is drawn.
+function watchForSignIn() {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect()
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.right > 0 &&
+      r.bottom > 0 &&
+      r.left < innerWidth &&
+      r.top < innerHeight &&
+      getComputedStyle(el).visibility === 'visible'
+    )
+  }
+  const frame = () => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录')
+    if (button && shown(button)) {
+      // The message runs after this frame's style, layout and paint.
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        console.debug(`sign-in shown at ${performance.now()}`)
+      }
+      channel.port2.postMessage(0)
+      return
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+async function loadOnce(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  try {
+    // Nothing may leave the machine.
+    await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+    await context.addInitScript(watchForSignIn)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    // The figure comes back as a console message: evaluating anything in the page while it
+    // loads (as waitForFunction does) would add the tool's own script work to both pages.
+    const shown = page.waitForEvent('console', {
+      predicate: (msg) => msg.text().startsWith('sign-in shown at '),
+      timeout: 30_000,
+    })
+    await page.goto(url, { waitUntil: 'commit' })
+    return Number((await shown).text().slice('sign-in shown at '.length))
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main() {
+  for (const t of targets) {
+    if (skipBuild && existsSync(join(t.outDir, 'index.html'))) continue
+    await build({ configFile: t.configFile, logLevel: 'warn', build: { outDir: t.outDir, emptyOutDir: true } })
+  }
+  const servers = []
+  try {
+    for (const t of targets) {
+      servers.push(
+        await preview({
+          configFile: t.configFile,
+          logLevel: 'warn',
+          build: { outDir: t.outDir },
+          preview: { host: '127.0.0.1', port: t.port, strictPort: true, open: false },
+        }),
+      )
+    }
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    })
+    const browserVersion = browser.version()
+    const times = { app: [], blank: [] }
+    try {
+      // One untimed round first, so neither page pays for a cold server.
+      for (let round = -1; round < RUNS; round++) {
+        // Alternate which page goes first, so a drift of the machine hits both alike.
+        const order = round % 2 === 0 ? targets : [...targets].reverse()
+        for (const t of order) {
+          const ms = await loadOnce(browser, `http://127.0.0.1:${t.port}/`)
+          if (round >= 0) times[t.name].push(ms)
+        }
+      }
+    } finally {
+      await browser.close()
+    }
+    const app = median(times.app)
+    const blank = median(times.blank)
+    const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
+    console.log(`Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} loads of each, ${cpus().length} cores`)
+    console.log(`app:   median ${app.toFixed(0)} ms  (${fmt(times.app)})`)
+    console.log(`blank: median ${blank.toFixed(0)} ms  (${fmt(times.blank)})`)
+    console.log(`ratio: ${(app / blank).toFixed(2)}`)
+    // Loads of one round run back to back, so their ratio shrugs off a machine that is busy
+    // for a while; a second view on the same figure.
+    const paired = median(times.app.map((ms, i) => ms / times.blank[i]))
+    console.log(`median of the per-round ratios: ${paired.toFixed(2)}`)
+  } finally {
+    for (const s of servers) await new Promise((resolve) => s.httpServer.close(resolve))
+  }
+}
+
+await main()

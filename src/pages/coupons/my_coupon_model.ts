@@ -1,0 +1,99 @@
+import { couponThresholdText } from '@/pages/wallet/payment/cashier_models'
+import { parseIsoDate } from '@/utils/iso_date'
+import { readOptText, readText } from '@/utils/json_read'
+import { formatFen } from '@/utils/money'
+
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/
+
+/** A count of this list: any number truncated towards zero, a decimal-integer text, else 0. */
+export function readCount(v: unknown): number {
+  let n: number
+  if (typeof v === 'number') n = Math.trunc(v)
+  else if (typeof v === 'string' && DECIMAL_INTEGER.test(v)) n = Number(v.trim())
+  else return 0
+  return Number.isSafeInteger(n) ? n + 0 : 0
+}
+
+const SCOPE_NAMES: Record<string, string> = { paid_promotion: '付费投流', vip_upgrade: '开通会员' }
+
+/** One of the member's coupons as "/coupons/my" lists it. */
+export class MyCoupon {
+  constructor(
+    readonly id: number,
+    readonly status: number,
+    readonly name: string,
+    readonly scope: string,
+    readonly type: string,
+    readonly thresholdAmount: number,
+    readonly discountAmount: number,
+    readonly available: boolean,
+    readonly unavailableReason: string,
+    readonly startAt: string | null,
+    readonly endAt: string,
+    readonly usedAt: string | null,
+  ) {}
+
+  /** A text field of another JSON type throws, which leaves the record out of the list. */
+  static fromJson(m: Record<string, unknown>): MyCoupon {
+    return new MyCoupon(
+      readCount(m.id),
+      readCount(m.status),
+      readText(m.name, 'name'),
+      readText(m.scope, 'scope'),
+      readText(m.type, 'type'),
+      readCount(m.thresholdAmount),
+      readCount(m.discountAmount),
+      m.available !== false,
+      readText(m.unavailableReason, 'unavailableReason'),
+      readOptText(m.startAt, 'startAt'),
+      readText(m.endAt, 'endAt'),
+      readOptText(m.usedAt, 'usedAt'),
+    )
+  }
+
+  get discountText(): string {
+    return '¥' + formatFen(this.discountAmount)
+  }
+
+  get thresholdText(): string {
+    return couponThresholdText(this.type, this.thresholdAmount)
+  }
+
+  /** Used, expired, unknown or not usable now. */
+  get dimmed(): boolean {
+    return this.status !== 0 || !this.available
+  }
+
+  get stateText(): string {
+    switch (this.status) {
+      case 0:
+        return this.available ? '未使用' : '不可用'
+      case 1:
+        return '已使用'
+      case 2:
+        return '已过期'
+      default:
+        return '未知'
+    }
+  }
+
+  get scopeText(): string {
+    return Object.hasOwn(SCOPE_NAMES, this.scope) ? SCOPE_NAMES[this.scope] : '优惠券'
+  }
+
+  get endText(): string {
+    return formatDateTime(this.endAt)
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local "yyyy.MM.dd HH:mm:ss", or "--" when the text is no date-time. */
+export function formatDateTime(text: string): string {
+  const d = parseIsoDate(text)
+  if (!d) return '--'
+  return (
+    `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}

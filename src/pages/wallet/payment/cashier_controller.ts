@@ -1,0 +1,331 @@
+import { computed, ref, shallowRef } from 'vue'
+import { Nav } from '@/core/navigator'
+import { Controller, tryFind } from '@/core/registry'
+import { Sheet } from '@/core/sheet'
+import { urlLauncher } from '@/platform/url_launcher'
+import { UserStore } from '@/stores/user_store'
+import { Http } from '@/utils/http'
+import {
+  isJsonMap,
+  readFlag,
+  readInt,
+  readStrictInt as strictInt,
+  readStrictList as strictList,
+  readStrictMap as strictMap,
+  readStrictText as strictText,
+} from '@/utils/json_read'
+import { formatFen } from '@/utils/money'
+import { runBusy } from '@/utils/run_busy'
+import { Toast } from '@/utils/toast'
+import { CashierCoupon, PaymentMethod, PayType } from './cashier_models'
+
+export const PAY_FAILED_TEXT = '支付失败，请重试'
+const LOAD_FAILED_TEXT = '订单信息加载失败'
+
+// Payment links come from the server and are handed to another app: only https pages and
+// the payment apps' own schemes are opened.
+const PAYMENT_APP_SCHEMES = new Set(['alipays:', 'alipay:', 'weixin:'])
+
+export function isPaymentLink(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  const scheme = parsed.protocol.toLowerCase()
+  if (scheme === 'https:') return parsed.hostname !== ''
+  return PAYMENT_APP_SCHEMES.has(scheme)
+}
+
+/** "mm:ss" of a lock, minutes uncapped; empty below one second. */
+export function remainingText(seconds: number): string {
+  if (seconds < 1) return ''
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`
+}
+
+export interface PayBarState {
+  label: string
+  enabled: boolean
+}
+
+/** The state and payment flow of one order in the cashier. */
+export class CashierController extends Controller {
+  readonly loading = ref(true)
+  readonly paying = ref(false)
+  readonly payType = ref(0)
+  readonly amountText = ref('0.00')
+  readonly originAmountText = ref('0.00')
+  readonly discountAmountText = ref('0.00')
+  readonly discountAmount = ref(0)
+  readonly balanceText = ref('0.00')
+  readonly paid = ref(false)
+  readonly paymentLocked = ref(false)
+  readonly remainingSeconds = ref(0)
+  readonly payUrl = ref('')
+  readonly methods = shallowRef<PaymentMethod[]>([])
+  readonly availableCoupons = shallowRef<CashierCoupon[]>([])
+  readonly coupon = shallowRef<CashierCoupon | null>(null)
+
+  /** "确认支付结果": asks the member whether the outside payment went through. */
+  readonly confirmSheet = new Sheet<void>()
+  /** The confirmation sheet is asking the server. */
+  readonly checking = ref(false)
+  /** "选择优惠券": resolves with the picked coupon, null for none, nothing when dismissed. */
+  readonly couponSheet = new Sheet<CashierCoupon | null>()
+
+  private paymentTimer: ReturnType<typeof setInterval> | null = null
+  // A held link is being reopened; a second tap must not open a second payment page.
+  private resuming = false
+  // The paid order is being completed; it happens once.
+  private completing = false
+  private closed = false
+
+  constructor(readonly orderNo: string) {
+    super()
+  }
+
+  override onInit(): void {
+    void this.loadInfo()
+  }
+
+  override onClose(): void {
+    this.closed = true
+    this.stopTimer()
+  }
+
+  readonly paymentRemainingText = computed(() => remainingText(this.remainingSeconds.value))
+
+  readonly availableCouponCount = computed(
+    () => this.availableCoupons.value.filter((c) => c.available).length,
+  )
+
+  /** The selected method is offered and enabled. */
+  readonly selectedMethodEnabled = computed(() =>
+    this.methods.value.some((m) => m.type === this.payType.value && m.enabled),
+  )
+
+  readonly payBar = computed<PayBarState>(() => {
+    const amount = this.amountText.value
+    const time = this.paymentRemainingText.value
+    const usable = this.selectedMethodEnabled.value
+    if (this.paying.value) return { label: '支付中...', enabled: false }
+    if (!this.paymentLocked.value) return { label: `确认支付 ¥ ${amount}`, enabled: usable }
+    if (this.payType.value === PayType.balance) return { label: `余额支付 ¥ ${amount}`, enabled: usable }
+    if (this.payType.value === PayType.alipay && this.payUrl.value !== '') {
+      return { label: `继续支付 ${time}`, enabled: usable }
+    }
+    return { label: `支付剩余 ${time}`, enabled: false }
+  })
+
+  /** Loads the order and replaces the state; an order found paid is completed. */
+  async loadInfo(): Promise<void> {
+    try {
+      const res = await Http.get('/payment/info', { orderNo: this.orderNo })
+      if (!res.status) {
+        Toast.error(res.message)
+        return
+      }
+      this.applyInfo(strictMap(res.results, 'results'))
+      if (this.paid.value) await this.handlePaid()
+    } catch {
+      Toast.error(LOAD_FAILED_TEXT)
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  // Each value is stored as soon as it is read, so a bad one keeps what came before it.
+  private applyInfo(r: Record<string, unknown>): void {
+    this.amountText.value = strictText(r.amountText, 'amountText', '0.00')
+    this.originAmountText.value = strictText(r.originAmountText, 'originAmountText', this.amountText.value)
+    this.discountAmountText.value = strictText(r.discountAmountText, 'discountAmountText', '0.00')
+    this.discountAmount.value = strictInt(r.discountAmount, 'discountAmount')
+    this.balanceText.value = formatFen(strictInt(r.balance, 'balance'))
+    this.paid.value = readFlag(r.paid)
+    this.paymentLocked.value = readFlag(r.paymentLocked)
+    this.startPaymentTimer(this.paymentLocked.value ? readInt(r.paymentRemainingSeconds) : 0)
+    this.coupon.value = isJsonMap(r.coupon) ? CashierCoupon.fromJson(r.coupon) : null
+    this.availableCoupons.value = strictList(r.availableCoupons, 'availableCoupons').map(
+      CashierCoupon.fromJson,
+    )
+    this.methods.value = strictList(r.methods, 'methods').map(PaymentMethod.fromJson)
+    // A choice still offered and enabled survives; otherwise the first enabled method.
+    const methods = this.methods.value
+    if (!methods.some((m) => m.enabled && m.type === this.payType.value)) {
+      this.payType.value = methods.find((m) => m.enabled)?.type ?? 0
+    }
+  }
+
+  selectMethod(method: PaymentMethod): void {
+    if (method.enabled) this.payType.value = method.type
+  }
+
+  /** Pays with the selected method, or reopens the held link of a locked payment. */
+  async pay(): Promise<void> {
+    if (this.paying.value || this.resuming || this.paid.value || this.completing) return
+    if (!this.selectedMethodEnabled.value) return
+    if (this.paymentLocked.value && this.payType.value !== PayType.balance) {
+      await this.resume()
+      return
+    }
+    await runBusy(this.paying, PAY_FAILED_TEXT, () => this.requestPayment())
+  }
+
+  private async resume(): Promise<void> {
+    const url = this.payUrl.value
+    if (url === '') {
+      this.showPaymentLockedTip()
+      return
+    }
+    this.resuming = true
+    try {
+      await this.openPayUrl(url)
+    } catch {
+      Toast.error(PAY_FAILED_TEXT)
+    } finally {
+      this.resuming = false
+    }
+  }
+
+  private async requestPayment(): Promise<void> {
+    const res = await Http.post('/payment/pay', { orderNo: this.orderNo, payType: this.payType.value })
+    if (!res.status) {
+      Toast.error(res.message)
+      return
+    }
+    const results = strictMap(res.results, 'results')
+    if (results.paid === true) {
+      this.paid.value = true
+      await this.handlePaid()
+      return
+    }
+    const link = strictText(results.payUrl, 'payUrl')
+    if (link === '') {
+      Toast.error('支付链接为空')
+      return
+    }
+    this.payUrl.value = link
+    // This reply decides whether the order is now locked and the link held.
+    await this.loadInfo()
+    if (this.closed || this.completing) return
+    await this.openPayUrl(link)
+  }
+
+  // Throws for an address that may not be opened, or when the launcher fails.
+  private async openPayUrl(url: string): Promise<void> {
+    if (!isPaymentLink(url)) throw new Error('not a payment link')
+    const opened = await urlLauncher.launchExternal(url)
+    if (!opened) {
+      Toast.error('无法打开支付链接')
+      return
+    }
+    if (!this.closed) await this.confirmSheet.open()
+  }
+
+  /** "未支付" on the confirmation sheet. */
+  dismissConfirm(): void {
+    this.confirmSheet.close()
+  }
+
+  /** "已支付成功": asks the server; a paid order completes and closes the sheet with the page. */
+  async confirmPaid(): Promise<void> {
+    if (this.checking.value) return
+    this.checking.value = true
+    try {
+      await this.loadInfo()
+    } finally {
+      this.checking.value = false
+    }
+    if (!this.paid.value && !this.closed) Toast.info('尚未收到支付结果，请确认后重试')
+  }
+
+  /** Opens the coupon sheet, or shows the lock tip while the payment is locked. */
+  async chooseCoupon(): Promise<void> {
+    if (this.paymentLocked.value) {
+      this.showPaymentLockedTip()
+      return
+    }
+    const picked = await this.couponSheet.open()
+    if (picked !== undefined) await this.applyCoupon(picked)
+  }
+
+  /** Applies a coupon to the order, or clears it with null. */
+  async applyCoupon(coupon: CashierCoupon | null): Promise<void> {
+    if (this.paying.value) return
+    if (this.paymentLocked.value) {
+      this.showPaymentLockedTip()
+      return
+    }
+    try {
+      const res = await Http.post('/payment/coupon/apply', {
+        orderNo: this.orderNo,
+        couponId: coupon?.id ?? null,
+      })
+      if (!res.status) {
+        Toast.error(res.message)
+        return
+      }
+      await this.loadInfo()
+      if (this.completing) return
+      Toast.success(coupon ? '已选择优惠券' : '已取消优惠券')
+    } catch {
+      // A thrown request changes nothing and shows nothing.
+    }
+  }
+
+  showPaymentLockedTip(): void {
+    const time = this.paymentRemainingText.value
+    Toast.info(time ? `订单支付处理中，请 ${time} 后重试` : '订单支付处理中，暂不能修改优惠券')
+  }
+
+  private startPaymentTimer(seconds: number): void {
+    this.stopTimer()
+    this.remainingSeconds.value = seconds
+    if (seconds > 0) {
+      this.paymentLocked.value = true
+      // A reply that lands after the page has gone starts no countdown.
+      if (!this.closed) this.paymentTimer = setInterval(() => this.tick(), 1000)
+    } else {
+      // No lock, or one without time left: the held link goes.
+      this.payUrl.value = ''
+      this.paymentLocked.value = false
+    }
+  }
+
+  private tick(): void {
+    const next = this.remainingSeconds.value - 1
+    if (next > 0) {
+      this.remainingSeconds.value = next
+      return
+    }
+    this.stopTimer()
+    this.remainingSeconds.value = 0
+    this.payUrl.value = ''
+    this.paymentLocked.value = false
+    void this.loadInfo()
+  }
+
+  private stopTimer(): void {
+    if (this.paymentTimer !== null) clearInterval(this.paymentTimer)
+    this.paymentTimer = null
+  }
+
+  // Completes a paid order once, whichever load or reply saw it paid first.
+  private async handlePaid(): Promise<void> {
+    if (this.completing || this.closed) return
+    this.completing = true
+    this.stopTimer()
+    this.payUrl.value = ''
+    try {
+      await tryFind(UserStore)?.refreshProfile()
+    } catch {
+      // The order is paid whatever the profile reply was; the next refresh catches up.
+    }
+    Toast.success('支付成功')
+    this.confirmSheet.close()
+    this.couponSheet.close()
+    if (!this.closed) Nav.back(true)
+  }
+}

@@ -1,0 +1,132 @@
+import { ref } from 'vue'
+import { Nav } from '@/core/navigator'
+import { Controller } from '@/core/registry'
+import { RoutePaths } from '@/routes/route_paths'
+import { UserStore } from '@/stores/user_store'
+import { Http } from '@/utils/http'
+import { formatFen } from '@/utils/money'
+import { runBusy } from '@/utils/run_busy'
+import { Toast } from '@/utils/toast'
+
+export const WITHDRAW_FAILED_TEXT = '提现申请失败'
+/** The smallest withdrawal, ¥1.00. */
+const MIN_WITHDRAW_FEN = 100
+
+// Digits, then at most one point and two more digits.
+const AMOUNT_PREFIX = /^\d*(?:\.\d{0,2})?/
+
+/** What the amount field keeps of a typed or pasted text: its longest leading amount. */
+export function cutAmountText(text: string): string {
+  return AMOUNT_PREFIX.exec(text)?.[0] ?? ''
+}
+
+// A plain decimal: "12", "12.", "12.5", ".5", with an optional sign. No exponent, no
+// other digit systems; the field never holds either.
+const DECIMAL = /^([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))$/
+
+/**
+ * Yuan text to fen, rounded to the nearest fen (half up), by integer arithmetic on the
+ * digits themselves, so "0.29" is 29 and a text of hundreds of digits stays a number.
+ * Anything that is not a number above 0 gives 0; an amount past the exact range of a
+ * number gives the largest exact one, which is above any balance.
+ */
+export function _parseAmountToCents(text: string): number {
+  const m = DECIMAL.exec(text.trim())
+  if (!m || m[1] === '-') return 0
+  const whole = m[2] ?? '0'
+  const fraction = (m[3] ?? m[4] ?? '').padEnd(3, '0')
+  const thousandths = BigInt(whole + fraction.slice(0, 3))
+  const cents = thousandths / 10n + (thousandths % 10n >= 5n ? 1n : 0n)
+  return cents > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : Number(cents)
+}
+
+/** The withdrawal form: the amount, the member's payout state and the one request. */
+export class WithdrawController extends Controller {
+  /** The amount as typed, in yuan. */
+  readonly amountInput = ref('')
+  readonly submitting = ref(false)
+  private closed = false
+
+  // Read from the signed-in member at each use, so a certification on top shows on return.
+  private get user() {
+    return UserStore.to().user.value
+  }
+
+  /** Fen; 0 when nobody is signed in. */
+  get balance(): number {
+    return this.user?.balance ?? 0
+  }
+
+  get realName(): string {
+    return (this.user?.personalVerifiedName ?? '').trim()
+  }
+
+  get alipayAccount(): string {
+    return (this.user?.alipayAccount ?? '').trim()
+  }
+
+  get amountCents(): number {
+    return _parseAmountToCents(this.amountInput.value)
+  }
+
+  /** Every edit of the field lands here; returns what the field keeps. */
+  edit(text: string): string {
+    const kept = cutAmountText(text)
+    this.amountInput.value = kept
+    return kept
+  }
+
+  /** Whether the page must give way to certification as soon as it is drawn. */
+  needsCertificationOnOpen(): boolean {
+    return this.realName === ''
+  }
+
+  /** The opening gate's way out: this page leaves the stack for personal certification. */
+  leaveForCertification(): void {
+    Toast.info('需要实名认证才能完成提现')
+    void Nav.off(RoutePaths.personalCertification)
+  }
+
+  fillAll(): void {
+    const balance = this.balance
+    if (balance <= 0) return Toast.info('暂无可提现余额')
+    this.amountInput.value = formatFen(balance)
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting.value) return
+    if (this.realName === '') {
+      Toast.info('请先完成实名认证')
+      void Nav.to(RoutePaths.personalCertification)
+      return
+    }
+    if (this.alipayAccount === '') {
+      Toast.info('请先绑定收款支付宝账号')
+      void Nav.to(RoutePaths.personalCertification)
+      return
+    }
+    const amount = this.amountCents
+    if (amount <= 0) return Toast.info('请输入提现金额')
+    if (amount < MIN_WITHDRAW_FEN) return Toast.info('最低提现金额为1元')
+    if (amount > this.balance) return Toast.info('提现金额不能超过可用余额')
+
+    await runBusy(this.submitting, WITHDRAW_FAILED_TEXT, async () => {
+      const res = await Http.post('/balance/withdraw', { amount })
+      if (!res.status) return Toast.error(res.message || WITHDRAW_FAILED_TEXT)
+      // The server has taken the money off: whatever the refresh does, the member must
+      // learn that the request went through, or they would file it again.
+      try {
+        await UserStore.to().refreshProfile()
+      } catch {
+        // The next refresh brings the balance up to date.
+      }
+      Toast.success('提现申请已提交')
+      // A page that was closed meanwhile must not replace whatever now stands on top.
+      if (!this.closed) void Nav.off(RoutePaths.withdrawRecords)
+    })
+  }
+
+  override onClose(): void {
+    this.closed = true
+  }
+}

@@ -1,0 +1,31 @@
+import markdownIt, { type MarkdownIt } from 'markdown-it'
+import DOMPurify from 'dompurify'
+
+/**
+ * The markdown renderer of the app's read-only texts (agreements, post bodies): GitHub-style
+ * tables and strikethrough, raw HTML shown as text, and the output sanitised once more.
+ */
+export function createMarkdownRenderer(): MarkdownIt {
+  return markdownIt({ html: false, linkify: false, breaks: false })
+}
+
+let shared: MarkdownIt | null = null
+
+/** The markdown as safe HTML. */
+export function renderMarkdown(
+  source: string,
+  md: MarkdownIt = (shared ??= createMarkdownRenderer()),
+): string {
+  return DOMPurify.sanitize(md.render(source), { USE_PROFILES: { html: true } })
+}
+
+/** A web address that a tapped link may open in another app: http and https only. */
+export function webLinkOf(href: string | null | undefined): string | null {
+  if (!href) return null
+  try {
+    const url = new URL(href)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? href : null
+  } catch {
+    return null
+  }
+}
