@@ -2,6 +2,7 @@ import Quill from 'quill'
 import { createApp, h, ref, shallowRef } from 'vue'
 import { tryFind } from '@/core/registry'
 import { Nav } from '@/core/navigator'
+import { clipboard } from '@/platform/clipboard'
 import { imagePicker } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
@@ -268,6 +269,34 @@ export class RichTextEditorController {
     e.stopPropagation()
     const text = (e.clipboardData?.getData('text/plain') ?? '').replace(/\r\n?/g, '\n')
     this.insertPlainText(text)
+  }
+
+  /** The selected text (images left out). */
+  selectedText(): string {
+    const { index, length } = this.range
+    return length > 0 ? this.documentController.getText(index, length) : ''
+  }
+
+  copySelection(): void {
+    void clipboard.writeText(this.selectedText()).catch(() => {})
+    const { index, length } = this.range
+    this.documentController.setSelection(index + length, 0, 'user')
+  }
+
+  cutSelection(): void {
+    void clipboard.writeText(this.selectedText()).catch(() => {})
+    const { index, length } = this.range
+    this.documentController.deleteText(index, length, 'user')
+    this.documentController.setSelection(index, 0, 'user')
+  }
+
+  async pasteClipboard(): Promise<void> {
+    const text = (await clipboard.readText()).replace(/\r\n?/g, '\n')
+    if (!this.disposed) this.insertPlainText(text)
+  }
+
+  selectAll(): void {
+    this.documentController.setSelection(0, Math.max(0, this.length - 1), 'user')
   }
 
   /** Replaces the selection with `text`, no formatting, cursor after it. */
