@@ -94,6 +94,7 @@ test('a member writes a body with styles, a link and an image, and reads back it
   page,
   labMock,
 }) => {
+  await labMock.uploadSizes()
   await openLab(page)
   const toolbar = page.getByTestId('rich-text-toolbar')
   await expect(page.getByText('写下你的项目介绍、目标、预算、合作方式…')).toBeVisible()
@@ -169,4 +170,18 @@ test('a member without membership is sent to the membership page', async ({ page
   await expect(page.getByText('上传图片为会员专属功能，请先开通会员')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/vip')
   expect(picked).toBe(false)
+})
+
+test('an uploaded address without a size gets the size of the loaded picture', async ({ page, labMock }) => {
+  await labMock.uploadSizes(false)
+  await openLab(page)
+  await tapEditor(page)
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('rich-text-toolbar').getByRole('button', { name: '上传图片' }).tap()
+  await (await chooser).setFiles({ name: 'tall.png', mimeType: 'image/png', buffer: png(300, 500) })
+  await expect(page.getByText('加载图片中...')).toBeVisible()
+  await expect(page.locator('.rte-image img')).toBeVisible()
+  await page.getByTestId('read-back').tap()
+  const origin = new URL(lab.url).origin
+  await expect(page.getByTestId('markdown')).toHaveText(`![](${origin}/api/uploads/1-tall.png?w=300&h=500)`)
 })
