@@ -1,0 +1,211 @@
+import { computed, ref, shallowRef } from 'vue'
+import { Controller, tryFind } from '@/core/registry'
+import { CheckinProject, CheckinReward, PointMallItem } from '@/models/checkin_model'
+import { ProjectManagementController } from '@/pages/post/project_management/project_management_controller'
+import { Alarm } from '@/platform/alarm'
+import { UserStore } from '@/stores/user_store'
+import { Http } from '@/utils/http'
+import { isJsonMap, readFlag, readOptText, readTruncInt } from '@/utils/json_read'
+import { runBusy } from '@/utils/run_busy'
+import { Toast } from '@/utils/toast'
+
+const LOAD_FAILED = '加载失败'
+const CHECKIN_FAILED = '签到失败'
+const EXCHANGE_FAILED = '兑换失败'
+
+/** The system clock's alarm: 9:00 every day of the week, shown for the member to confirm. */
+export const DAILY_ALARM = {
+  hour: 9,
+  minutes: 0,
+  message: '澜栖每日签到',
+  days: [2, 3, 4, 5, 6, 7, 1],
+  skipUi: false,
+}
+
+/** Every element of a list of objects read by `read`; absent is empty, anything else throws. */
+function readEntries<T>(v: unknown, key: string, read: (m: Record<string, unknown>) => T): T[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`)
+  return v.map((e) => {
+    if (!isJsonMap(e)) throw new TypeError(`an entry of "${key}" is not an object`)
+    return read(e)
+  })
+}
+
+interface ExchangeReply {
+  points: number
+  vipExpiresAt: string | null
+  /** The server's title of the post, when it sent one. */
+  postTitle: string | null
+  totalViews: number
+}
+
+function readExchangeReply(results: unknown): ExchangeReply {
+  if (!isJsonMap(results)) throw new TypeError('results is not an object')
+  const raw = results.benefit ?? {}
+  if (!isJsonMap(raw)) throw new TypeError('"benefit" is not an object')
+  return {
+    points: readTruncInt(results.points),
+    vipExpiresAt: readOptText(raw.vipExpiresAt, 'vipExpiresAt'),
+    postTitle: readOptText(raw.postTitle, 'postTitle'),
+    totalViews: readTruncInt(raw.totalViews),
+  }
+}
+
+/**
+ * The daily check-in: the member's state, the check-in itself, the point mall and the alarm.
+ * The server decides every number; this only sends the member's choice and applies the reply.
+ */
+export class CheckinController extends Controller {
+  readonly loading = ref(false)
+  readonly checkedToday = ref(false)
+  readonly streakDays = ref(0)
+  readonly nextRewardPoints = ref(5)
+  /** The member's point balance. */
+  readonly points = ref(0)
+  readonly checkingIn = ref(false)
+  /** The item whose exchange runs; "" when none does. */
+  readonly exchangingItemId = ref('')
+  readonly loadingProjects = ref(false)
+  readonly rewards = shallowRef<CheckinReward[]>([])
+  readonly mallItems = shallowRef<PointMallItem[]>([])
+  readonly approvedProjects = shallowRef<CheckinProject[]>([])
+
+  // One exchange at a time, whichever item is tapped.
+  private readonly exchanging = ref(false)
+
+  readonly vipItems = computed(() => this.mallItems.value.filter((i) => i.isVip))
+  readonly trafficItems = computed(() => this.mallItems.value.filter((i) => !i.isVip))
+
+  override onInit(): void {
+    super.onInit()
+    void this.fetchState()
+  }
+
+  /** Loads the state. Not guarded: a second load sends a second request, each reply applies. */
+  async fetchState(): Promise<void> {
+    this.loading.value = true
+    let res
+    try {
+      res = await Http.get('/growth/checkin')
+    } catch {
+      Toast.error(LOAD_FAILED)
+      return
+    } finally {
+      this.loading.value = false
+    }
+    if (!res.status) return Toast.error(res.message || LOAD_FAILED)
+    if (!isJsonMap(res.results)) return
+    try {
+      this._applyState(res.results)
+    } catch {
+      // An unreadable list stops applying the state; what was taken before it stays.
+    }
+  }
+
+  async checkin(): Promise<void> {
+    if (this.checkedToday.value) return
+    await runBusy(this.checkingIn, CHECKIN_FAILED, async () => {
+      const res = await Http.post('/growth/checkin')
+      if (!res.status) return Toast.error(res.message || CHECKIN_FAILED)
+      const r = res.results
+      if (!isJsonMap(r)) return
+      this.checkedToday.value = readFlag(r.checkedToday)
+      this.streakDays.value = readTruncInt(r.streakDays)
+      this.nextRewardPoints.value = readTruncInt(r.nextRewardPoints)
+      await this._syncUser(readTruncInt(r.points))
+      Toast.success(`签到成功，+${readTruncInt(r.rewardPoints)} 积分`)
+    })
+  }
+
+  /** Exchanges an item; a traffic item needs the post it is for, chosen in the picker. */
+  async exchange(item: PointMallItem, { postId, postTitle }: { postId?: string; postTitle?: string } = {}) {
+    if (this.exchanging.value) return
+    if (!item.isVip && postId === undefined) return Toast.info('请选择投流项目')
+    await runBusy(this.exchanging, EXCHANGE_FAILED, async () => {
+      this.exchangingItemId.value = item.id
+      try {
+        const body: Record<string, unknown> = { itemId: item.id }
+        if (postId !== undefined) body.postId = postId
+        const res = await Http.post('/growth/points/exchange', body)
+        if (!res.status) return Toast.error(res.message || EXCHANGE_FAILED)
+        await this.afterExchange(item, res.results, postTitle)
+      } finally {
+        this.exchangingItemId.value = ''
+      }
+    })
+  }
+
+  // The server took the exchange: the member always hears so, and the state is loaded again,
+  // also when the reply cannot be read.
+  private async afterExchange(item: PointMallItem, results: unknown, postTitle?: string): Promise<void> {
+    let reply: ExchangeReply | null = null
+    try {
+      reply = readExchangeReply(results)
+    } catch {
+      reply = null
+    }
+    if (!item.isVip) tryFind(ProjectManagementController)?.reload(false)
+    if (!reply) {
+      Toast.success('兑换成功')
+    } else {
+      await this._syncUser(reply.points, reply.vipExpiresAt)
+      if (item.isVip) {
+        Toast.success(`兑换成功，剩余 ${this.points.value} 积分`)
+      } else {
+        const title = reply.postTitle ?? postTitle ?? '项目'
+        Toast.success(`兑换成功，已为「${title}」增加 ${reply.totalViews} 次浏览量`)
+      }
+    }
+    void this.fetchState()
+  }
+
+  /** The first 50 approved posts, for the project picker. */
+  async fetchApprovedProjects(): Promise<void> {
+    await runBusy(this.loadingProjects, LOAD_FAILED, async () => {
+      const res = await Http.get('/user/posts', { status: 1, pageSize: 50 })
+      if (!res.status) return Toast.error(res.message || LOAD_FAILED)
+      const results = res.results ?? {}
+      if (!isJsonMap(results)) return
+      const list = results.list
+      if (list !== undefined && list !== null && !Array.isArray(list)) return
+      try {
+        this.approvedProjects.value = (list ?? []).filter(isJsonMap).map((p) => CheckinProject.fromJson(p))
+      } catch {
+        // One unreadable post keeps the whole old list.
+      }
+    })
+  }
+
+  /** Hands the daily 9:00 alarm to the system clock app for the member to confirm. */
+  async openAlarmReminder(): Promise<void> {
+    try {
+      const result = await Alarm.setAlarm({ ...DAILY_ALARM, days: [...DAILY_ALARM.days] })
+      if (result === 'unavailable') {
+        return Toast.info('当前设备不支持系统闹钟，请手动设置每天 9:00 签到提醒')
+      }
+      Toast.success('已打开系统闹钟，请确认保存提醒')
+    } catch {
+      Toast.error('无法打开系统闹钟，请手动设置每天 9:00 签到提醒')
+    }
+  }
+
+  _applyState(map: Record<string, unknown>): void {
+    this.checkedToday.value = readFlag(map.checkedToday)
+    this.streakDays.value = readTruncInt(map.streakDays)
+    this.nextRewardPoints.value = readTruncInt(map.nextRewardPoints)
+    const points = readTruncInt(map.points)
+    this.rewards.value = readEntries(map.rewards, 'rewards', (e) => CheckinReward.fromJson(e))
+    this.mallItems.value = readEntries(map.mallItems, 'mallItems', (e) => PointMallItem.fromJson(e))
+    void this._syncUser(points)
+  }
+
+  /** Writes the balance (and a new membership end) into the signed-in member; nothing when signed out. */
+  async _syncUser(points: number, vipExpiresAt?: string | null): Promise<void> {
+    const store = tryFind(UserStore)
+    const user = store?.user.value
+    if (!store || !user) return
+    this.points.value = points
+    await store.updateUser(user.copyWith({ points, vipExpiresAt }))
+  }
+}
