@@ -11,6 +11,7 @@ import { demoRoutes } from './routes/demo.ts'
 import { imageRoutes } from './routes/images.ts'
 import { paymentRoutes } from './routes/payment.ts'
 import { signInRoutes } from './routes/sign_in.ts'
+import { postRoutes } from './routes/posts.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { walletRoutes } from './routes/wallet.ts'
@@ -132,6 +133,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', userRoutes(state))
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
+  app.route('/api', postRoutes(state))
   app.route('/api', walletRoutes(state))
   app.route('/api', accountRoutes(state))
   app.route('/api', packageRoutes(state))

@@ -34,10 +34,36 @@ export interface UserFields {
 /** The saved and served form, keys in the order the saved login is written. */
 export type UserJson = { [K in keyof UserFields]: UserFields[K] }
 
-const isFilled = (text: string | null): boolean => text !== null && text.trim() !== ''
+/** A verification name counts while it is non-blank. */
+const isFilledName = (text: string | null): boolean => text !== null && text.trim() !== ''
+
+/**
+ * What every member record (the signed-in user, post authors, found members) derives from
+ * its membership expiry and verification names.
+ */
+export abstract class MemberSummary {
+  abstract readonly vipExpiresAt: string | null
+  abstract readonly personalVerifiedName: string | null
+  abstract readonly enterpriseVerifiedName: string | null
+
+  /** A paying member while the expiry is not empty, parses and lies after now. */
+  get isVip(): boolean {
+    if (!this.vipExpiresAt) return false
+    const end = parseIsoDate(this.vipExpiresAt)
+    return end !== null && end.getTime() > Date.now()
+  }
+
+  get isPersonalVerified(): boolean {
+    return isFilledName(this.personalVerifiedName)
+  }
+
+  get isEnterpriseVerified(): boolean {
+    return isFilledName(this.enterpriseVerifiedName)
+  }
+}
 
 /** The signed-in member's profile, as "/user/profile" returns it. */
-export class User implements UserFields {
+export class User extends MemberSummary implements UserFields {
   readonly id: number
   readonly phone: string
   readonly nickname: string
@@ -63,6 +89,7 @@ export class User implements UserFields {
 
   /** Any field left out takes its empty default, so `new User({ token })` is a token-only user. */
   constructor(init: Partial<UserFields> & { token?: string } = {}) {
+    super()
     this.id = init.id ?? 0
     this.phone = init.phone ?? ''
     this.nickname = init.nickname ?? ''
@@ -152,23 +179,10 @@ export class User implements UserFields {
     })
   }
 
-  /** A paying member while the expiry parses and lies after now. */
-  get isVip(): boolean {
-    if (!this.vipExpiresAt) return false
-    const end = parseIsoDate(this.vipExpiresAt)
-    return end !== null && end.getTime() > Date.now()
-  }
-
-  get isPersonalVerified(): boolean {
-    return isFilled(this.personalVerifiedName)
-  }
-
-  get isEnterpriseVerified(): boolean {
-    return isFilled(this.enterpriseVerifiedName)
-  }
-
   /** A public phone is not a contact account. */
   get hasBoundContact(): boolean {
-    return isFilled(this.wechatAccount) || isFilled(this.qqAccount) || isFilled(this.mireloAccount)
+    return (
+      isFilledName(this.wechatAccount) || isFilledName(this.qqAccount) || isFilledName(this.mireloAccount)
+    )
   }
 }

@@ -184,7 +184,10 @@ export const AppPages = {
     { path: '/withdraw', page: () => import('@/pages/wallet/withdraw/WithdrawPage.vue') },
     { path: '/withdraw-records', page: () => import('@/pages/wallet/withdraw/WithdrawRecordsPage.vue') },
     { path: '/balance-logs', page: () => import('@/pages/wallet/balance/BalanceLogsPage.vue') },
+    { path: '/my-favorites', page: () => import('@/pages/history/MyFavoritesPage.vue') },
+    { path: '/browse-history', page: () => import('@/pages/history/BrowseHistoryPage.vue') },
     { path: '/settings', page: () => import('@/pages/settings/SettingsPage.vue') },
+    { path: '/search', page: () => import('@/pages/search/SearchPage.vue') },
     {
       path: '/personal-certification',
       page: () => import('@/pages/certification/PersonalCertificationPage.vue'),
@@ -201,17 +204,17 @@ export const AppPages = {
       path: '/customer-service',
       page: () => import('@/pages/customer_service/CustomerServicePage.vue'),
     },
+    {
+      path: '/agreement',
+      page: () => import('@/pages/agreement/AgreementPage.vue'),
+      props: RouteInputs.agreement,
+    },
     { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
     { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
     { path: RoutePaths.myCoupons, page: () => import('@/pages/coupons/MyCouponsPage.vue') },
     { path: '/register', page: () => import('@/pages/auth/RegisterPage.vue') },
     { path: '/sms-login', page: () => import('@/pages/auth/SmsLoginPage.vue') },
     { path: '/forgot-password', page: () => import('@/pages/auth/ForgotPasswordPage.vue') },
-    {
-      path: '/agreement',
-      page: () => import('@/pages/agreement/AgreementPage.vue'),
-      props: RouteInputs.agreement,
-    },
     {
       path: RoutePaths.cashier,
       page: () => import('@/pages/wallet/payment/CashierPage.vue'),
