@@ -55,6 +55,9 @@ export class MockControl {
     enterpriseVerifiedName?: string | null
     alipayAccount?: string
     balance?: number
+    wechatAccount?: string
+    qqAccount?: string
+    mireloAccount?: string
   }): Promise<void> {
     expect((await this.request.post('/__mock/member', { data: fields })).ok()).toBeTruthy()
   }

@@ -12,6 +12,7 @@ import { imageRoutes } from './routes/images.ts'
 import { paymentRoutes } from './routes/payment.ts'
 import { signInRoutes } from './routes/sign_in.ts'
 import { postRoutes } from './routes/posts.ts'
+import { projectRoutes } from './routes/projects.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { walletRoutes } from './routes/wallet.ts'
@@ -134,6 +135,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
   app.route('/api', postRoutes(state))
+  app.route('/api', projectRoutes(state))
   app.route('/api', walletRoutes(state))
   app.route('/api', accountRoutes(state))
   app.route('/api', packageRoutes(state))

@@ -10,6 +10,7 @@ import {
   type SeedVisit,
 } from './data/posts.ts'
 import { seedBalanceLogs, seedWithdrawals, type BalanceLogRow, type WithdrawalRow } from './data/wallet.ts'
+import { seedProjects, type SeedProject } from './data/projects.ts'
 import { seedCoupons, type MockCoupon, type MockOrder } from './data/payment.ts'
 import { NonceCache } from './signature.ts'
 import type { PackageKind } from './data/update.ts'
@@ -40,6 +41,9 @@ export interface MockDb {
   coupons: MockCoupon[]
   orders: MockOrder[]
   nextOrderId: number
+  /** The members' own posts. */
+  projects: SeedProject[]
+  nextProjectId: number
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
@@ -64,6 +68,8 @@ export function seedDb(now: Date = new Date()): MockDb {
     coupons,
     orders: [],
     nextOrderId: 1,
+    projects: seedProjects(members[0]?.id ?? 1, now),
+    nextProjectId: 9101,
   }
 }
 

@@ -197,6 +197,7 @@ export const AppPages = {
       page: () => import('@/pages/certification/EnterpriseCertificationPage.vue'),
     },
     { path: '/bind-contact', page: () => import('@/pages/profile/BindContactPage.vue') },
+    { path: RoutePaths.publishHub, page: () => import('@/pages/main/PublishHubPage.vue') },
     { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
     { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
     { path: '/feedback', page: () => import('@/pages/feedback/FeedbackPage.vue') },
