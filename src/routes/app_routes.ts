@@ -198,6 +198,10 @@ export const AppPages = {
     },
     { path: '/bind-contact', page: () => import('@/pages/profile/BindContactPage.vue') },
     { path: RoutePaths.publishHub, page: () => import('@/pages/main/PublishHubPage.vue') },
+    {
+      path: RoutePaths.projectManagement,
+      page: () => import('@/pages/post/project_management/ProjectManagementPage.vue'),
+    },
     { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
     { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
     { path: '/feedback', page: () => import('@/pages/feedback/FeedbackPage.vue') },
