@@ -1,4 +1,4 @@
-import { test, expect, openProfileTab, shot, noHorizontalOverflow } from './fixtures'
+import { test, expect, openProfileTab, shot, topRoute, noHorizontalOverflow } from './fixtures'
 
 test('the member filters the own posts and takes one offline', async ({ page, mock }) => {
   await openProfileTab(page)
@@ -27,4 +27,28 @@ test('the member filters the own posts and takes one offline', async ({ page, mo
   ])
   const offline = (await mock.requests()).filter((r) => r.path === '/api/post/offline')
   expect(offline.map((r) => r.body)).toEqual([{ id: '9001' }])
+})
+
+test('the member buys a promotion package and the order reaches the cashier', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByText('管理项目', { exact: true }).click()
+  const card = page.getByTestId('project-card').filter({ hasText: '新茶饮品牌区域代理招募' })
+  await card.getByRole('button', { name: '付费投流' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/paid-promotion')
+  const tiles = page.getByTestId('package-tile')
+  await expect(tiles).toHaveCount(4)
+  await expect(page.getByTestId('total-price')).toHaveText('¥ 9.9')
+  await tiles.nth(1).click()
+  await expect(page.getByTestId('total-price')).toHaveText('¥ 18.0')
+  await expect(tiles.nth(1)).toContainText('VIP加赠 +50人查看')
+  await expect(page.locator('.ellipsis', { hasText: '新茶饮品牌区域代理招募' })).toBeVisible()
+  await noHorizontalOverflow(page)
+  await shot(page, 'paid-promotion')
+
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await expect.poll(() => topRoute(page)).toMatch(/^\/cashier\/PRO\d+$/)
+  const created = (await mock.requests()).filter((r) => r.path === '/api/post/promotion/create')
+  expect(created.map((r) => r.body)).toEqual([
+    { postId: '9003', packageViews: '1000', packagePrice: 1800, totalViews: 1000 },
+  ])
 })

@@ -202,6 +202,11 @@ export const AppPages = {
       path: RoutePaths.projectManagement,
       page: () => import('@/pages/post/project_management/ProjectManagementPage.vue'),
     },
+    {
+      path: RoutePaths.paidPromotion,
+      page: () => import('@/pages/post/promotion/PaidPromotionPage.vue'),
+      props: RouteInputs.paidPromotion,
+    },
     { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
     { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
     { path: '/feedback', page: () => import('@/pages/feedback/FeedbackPage.vue') },
