@@ -69,6 +69,8 @@ const MEMBER_FIELDS: Record<string, (v: unknown) => boolean> = {
   wechatAccount: (v) => typeof v === 'string',
   qqAccount: (v) => typeof v === 'string',
   mireloAccount: (v) => typeof v === 'string',
+  // null or a past time ends the membership.
+  vipExpiresAt: (v) => v === null || typeof v === 'string',
 }
 
 export function controlRoutes(state: MockState): Hono {
@@ -123,6 +125,14 @@ export function controlRoutes(state: MockState): Hono {
     }
     Object.assign(member, fields)
     return ok(undefined, 'member updated')
+  })
+
+  // Upload addresses carry a PNG's pixel size in "w" and "h" from now on (until reset), or not.
+  r.post('/upload-sizes', async (c) => {
+    const input = (await c.req.json().catch(() => ({}))) as { on?: unknown }
+    if (typeof input.on !== 'boolean') return fail('on must be true or false', 400)
+    state.db.uploadSizes = input.on
+    return ok({ on: input.on }, 'upload sizes set')
   })
 
   r.delete('/fault', () => {
