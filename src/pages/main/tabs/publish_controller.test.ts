@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resetKit, setupKit, type Kit } from '@/test_kit'
-import { addPublishDraft, loadPublishDrafts, PublishDraft, savePublishDrafts } from './publish_controller'
+import { ok, refused } from '@/test_kit'
+import {
+  addPublishDraft,
+  loadPublishDrafts,
+  PublishController,
+  PublishDraft,
+  savePublishDrafts,
+} from './publish_controller'
 
 const KEY = 'publish_drafts'
 let kit: Kit
@@ -102,5 +109,73 @@ describe('saving', () => {
     const left = (await loadPublishDrafts()).filter((d) => d.id !== '9')
     await savePublishDrafts(left)
     expect((await loadPublishDrafts()).map((d) => d.title)).toEqual(['b'])
+  })
+})
+
+describe('PublishController', () => {
+  const delta = (...inserts: unknown[]) => JSON.stringify(inserts.map((insert) => ({ insert })))
+  const ctrl = (city: string | null = null) => new PublishController('本地生活', '浙江省', city)
+
+  it.each([
+    ['a title of spaces', '  ', delta('正文\n'), 'info:请输入标题'],
+    ['an empty editor', '标题', delta('\n'), 'info:请输入内容'],
+    ['only empty lines', '标题', delta('\u200b\n\u200b\n'), 'info:请输入内容'],
+  ])('%s sends nothing', async (_, title, body, toast) => {
+    const c = ctrl()
+    c.title.value = title
+    expect(await c.publish(body)).toBe(false)
+    expect(kit.toasts.all).toEqual([toast])
+    expect(kit.http.calls).toEqual([])
+  })
+
+  it('creates the post with a null city, once per tap, and clears the title', async () => {
+    const answer = kit.http.deferred('POST', '/post/create')
+    const c = ctrl()
+    c.title.value = ' 标题 '
+    const first = c.publish(delta('正文\n'))
+    expect(await c.publish(delta('正文\n'))).toBe(false)
+    answer(ok())
+    expect(await first).toBe(true)
+    expect(kit.http.callsTo('POST', '/post/create').map((x) => x.input)).toEqual([
+      { title: '标题', content: '正文', category: '本地生活', province: '浙江省', city: null },
+    ])
+    expect(c.title.value).toBe('')
+    expect(kit.toasts.all).toEqual(['success:发布成功'])
+  })
+
+  it.each([
+    ['a refusal with an empty message', () => refused(''), 'error:'],
+    ['a throw', () => Promise.reject(new Error('x')), 'error:发布失败，请重试'],
+  ])('%s keeps the title', async (_, answer, toast) => {
+    kit.http.on('POST', '/post/create', answer)
+    const c = ctrl('杭州市')
+    c.title.value = '标题'
+    expect(await c.publish(delta('正文\n'))).toBe(false)
+    expect(kit.toasts.all).toEqual([toast])
+    expect(c.title.value).toBe('标题')
+    expect(c.publishing.value).toBe(false)
+  })
+
+  it('saves drafts: nothing to keep, a title alone, twice', async () => {
+    const c = ctrl('杭州市')
+    expect(await c.saveDraft(delta('\n'))).toBe(false)
+    expect(kit.toasts.last).toBe('info:暂无可保存内容')
+    c.title.value = '只有标题'
+    await Promise.all([c.saveDraft(delta('\n')), c.saveDraft(delta('\n'))])
+    const drafts = await loadPublishDrafts()
+    expect(drafts.map((d) => [d.title, d.markdown, d.city])).toEqual([
+      // An empty editor writes its line as a zero-width space.
+      ['只有标题', '\u200b', '杭州市'],
+      ['只有标题', '\u200b', '杭州市'],
+    ])
+    expect(c.title.value).toBe('只有标题')
+  })
+
+  it('a failing store is a failure, not a saved draft', async () => {
+    kit.kv.setString = () => Promise.reject(new Error('full'))
+    const c = ctrl()
+    c.title.value = 't'
+    expect(await c.saveDraft(delta('\n'))).toBe(false)
+    expect(kit.toasts.all).toEqual(['error:草稿保存失败'])
   })
 })

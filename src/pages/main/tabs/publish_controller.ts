@@ -1,4 +1,9 @@
+import { ref, shallowRef } from 'vue'
+import { Controller } from '@/core/registry'
 import { kvStore } from '@/platform/kv_store'
+import { deltaToMarkdown } from '@/utils/delta_to_md'
+import { Http } from '@/utils/http'
+import { Toast } from '@/utils/toast'
 import { parseIsoDate } from '@/utils/iso_date'
 import { isJsonMap, readJsonText } from '@/utils/json_read'
 
@@ -144,4 +149,99 @@ export function addPublishDraft(content: DraftContent): Promise<PublishDraft[]> 
     await writeDrafts(next)
     return next
   })
+}
+
+/** The editor's delta JSON text as trimmed post markdown. */
+export function deltaJsonToMarkdown(deltaJson: string): string {
+  const ops: unknown = JSON.parse(deltaJson)
+  return deltaToMarkdown(Array.isArray(ops) ? ops : []).trim()
+}
+
+/** The second publishing step: title and body for the category and region the hub chose. */
+export class PublishController extends Controller {
+  readonly title = ref('')
+  /** Bumped when the title field should take the focus. */
+  readonly titleFocusRequest = ref(0)
+  readonly publishing = ref(false)
+  readonly drafts = shallowRef<PublishDraft[]>([])
+
+  constructor(
+    readonly category: string,
+    readonly province: string,
+    readonly city: string | null,
+  ) {
+    super()
+  }
+
+  /** True only when the post was created. */
+  async publish(deltaJson: string): Promise<boolean> {
+    if (this.publishing.value) return false
+    const title = this.title.value.trim()
+    if (!title) {
+      Toast.info('请输入标题')
+      this.titleFocusRequest.value++
+      return false
+    }
+    this.publishing.value = true
+    try {
+      const content = deltaJsonToMarkdown(deltaJson)
+      if (isBlankMarkdown(content)) {
+        Toast.info('请输入内容')
+        return false
+      }
+      const res = await Http.post('/post/create', {
+        title,
+        content,
+        category: this.category,
+        province: this.province,
+        city: this.city,
+      })
+      if (!res.status) {
+        Toast.error(res.message)
+        return false
+      }
+      Toast.success('发布成功')
+      this.title.value = ''
+      return true
+    } catch {
+      Toast.error('发布失败，请重试')
+      return false
+    } finally {
+      this.publishing.value = false
+    }
+  }
+
+  async loadDrafts(): Promise<void> {
+    this.drafts.value = await loadPublishDrafts()
+  }
+
+  /** Keeps the title and body as a new draft in front of the stored ones. */
+  async saveDraft(deltaJson: string): Promise<boolean> {
+    let markdown: string
+    try {
+      markdown = deltaJsonToMarkdown(deltaJson)
+    } catch {
+      Toast.error('草稿保存失败')
+      return false
+    }
+    const title = this.title.value.trim()
+    if (!title && isBlankMarkdown(markdown)) {
+      Toast.info('暂无可保存内容')
+      return false
+    }
+    try {
+      this.drafts.value = await addPublishDraft({
+        title,
+        markdown,
+        category: this.category,
+        province: this.province,
+        city: this.city,
+      })
+    } catch {
+      Toast.error('草稿保存失败')
+      return false
+    }
+    Toast.success('草稿已保存')
+    return true
+  }
 }
