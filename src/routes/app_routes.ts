@@ -199,6 +199,11 @@ export const AppPages = {
     { path: '/bind-contact', page: () => import('@/pages/profile/BindContactPage.vue') },
     { path: RoutePaths.publishHub, page: () => import('@/pages/main/PublishHubPage.vue') },
     {
+      path: RoutePaths.publish,
+      page: () => import('@/pages/main/tabs/PublishPage.vue'),
+      props: RouteInputs.publish,
+    },
+    {
       path: RoutePaths.projectManagement,
       page: () => import('@/pages/post/project_management/ProjectManagementPage.vue'),
     },
