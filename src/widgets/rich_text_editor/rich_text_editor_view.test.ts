@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { resetKit, setupKit } from '@/test_kit'
+import { Nav } from '@/core/navigator'
+import { resetKit, setupKit, type Kit } from '@/test_kit'
 import RichTextEditor from './RichTextEditor.vue'
 import { RichTextEditorController } from './rich_text_editor_controller'
 
 const PLACEHOLDER = '写下你的项目介绍、目标、预算、合作方式…'
 let controller: RichTextEditorController
+let kit: Kit
+const kitToasts = () => kit.toasts.all
 
 beforeEach(() => {
-  setupKit()
+  kit = setupKit()
   const column = document.createElement('div')
   column.id = 'app-column'
   document.body.appendChild(column)
@@ -66,5 +69,34 @@ describe('RichTextEditor', () => {
     expect(
       Array.from(menu!.querySelectorAll('button[aria-label]')).map((b) => b.getAttribute('aria-label')),
     ).toEqual(['粗体', '删除线', '插入链接'])
+  })
+})
+
+describe('link sheet', () => {
+  it('starts with the selected link, refuses a bad address and replaces the link', async () => {
+    const w = mountEditor('[词](https://a.cn) x')
+    controller.documentController.setSelection(0, 1, 'user')
+    await flushPromises()
+    await w.get('[data-testid="rich-text-toolbar"] [aria-label="插入链接"]').trigger('click')
+    await flushPromises()
+    const input = document.querySelector<HTMLInputElement>('[data-testid="link-sheet"] input')!
+    expect(input.value).toBe('https://a.cn')
+    expect(document.body.textContent).toContain('为选中的文字添加超链接')
+    expect(Nav.isSheetOpen()).toBe(true)
+
+    input.value = 'ftp://b.cn'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flushPromises()
+    expect(kitToasts()).toContain('info:请输入合法的 http/https 链接')
+
+    input.value = 'b.cn'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flushPromises()
+    expect(JSON.parse(controller.toDeltaJson())[0]).toEqual({
+      insert: '词',
+      attributes: { a: 'https://b.cn' },
+    })
   })
 })
