@@ -46,8 +46,6 @@ export interface MockDb {
   /** The members' own posts. */
   projects: SeedProject[]
   nextProjectId: number
-  /** Uploaded pictures carry their pixel size in the address. */
-  uploadSizes: boolean
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
@@ -75,7 +73,6 @@ export function seedDb(now: Date = new Date()): MockDb {
     nextOrderId: 1,
     projects: seedProjects(members[0]?.id ?? 1, now),
     nextProjectId: 9101,
-    uploadSizes: false,
   }
 }
 
