@@ -208,6 +208,16 @@ export const AppPages = {
       page: () => import('@/pages/post/project_management/ProjectManagementPage.vue'),
     },
     {
+      path: RoutePaths.preview,
+      page: () => import('@/pages/post/preview/PreviewPage.vue'),
+      props: RouteInputs.preview,
+    },
+    {
+      path: RoutePaths.previewEdit,
+      page: () => import('@/pages/post/preview/PreviewEditPage.vue'),
+      props: RouteInputs.previewEdit,
+    },
+    {
       path: RoutePaths.paidPromotion,
       page: () => import('@/pages/post/promotion/PaidPromotionPage.vue'),
       props: RouteInputs.paidPromotion,
