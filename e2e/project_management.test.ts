@@ -52,3 +52,27 @@ test('the member buys a promotion package and the order reaches the cashier', as
     { postId: '9003', packageViews: '1000', packagePrice: 1800, totalViews: 1000 },
   ])
 })
+
+test('the member edits an approved post and it goes back to review', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByText('管理项目', { exact: true }).click()
+  const card = page.getByTestId('project-card').filter({ hasText: '新茶饮品牌区域代理招募' })
+  await card.getByRole('button', { name: '编辑' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/preview-edit')
+  const title = page.getByPlaceholder('点击此处输入标题...')
+  await expect(title).toHaveValue('新茶饮品牌区域代理招募')
+  await expect(page.locator('.ql-editor')).toContainText('新茶饮品牌，招募区域代理。')
+  await title.fill('新茶饮品牌华东区域代理招募')
+  await noHorizontalOverflow(page)
+  await shot(page, 'preview-edit')
+  await page.getByRole('button', { name: '提交修改' }).click()
+
+  await expect.poll(() => topRoute(page)).toBe('/project-management')
+  await expect(page.getByText('修改成功')).toBeVisible()
+  const edited = page.getByTestId('project-card').filter({ hasText: '新茶饮品牌华东区域代理招募' })
+  await expect(edited).toContainText('待审核')
+  const updates = (await mock.requests()).filter((r) => r.path === '/api/post/update')
+  expect(updates.map((r) => [r.method, r.body])).toEqual([
+    ['PUT', { id: '9003', title: '新茶饮品牌华东区域代理招募', content: '新茶饮品牌，招募区域代理。' }],
+  ])
+})
