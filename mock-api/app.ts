@@ -12,6 +12,7 @@ import { imageRoutes } from './routes/images.ts'
 import { paymentRoutes } from './routes/payment.ts'
 import { signInRoutes } from './routes/sign_in.ts'
 import { postRoutes } from './routes/posts.ts'
+import { growthRoutes } from './routes/growth.ts'
 import { projectRoutes } from './routes/projects.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
@@ -144,6 +145,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', paymentRoutes(state))
   app.route('/api', signInRoutes(state))
   app.route('/api', demoRoutes())
+  app.route('/api', growthRoutes(state))
 
   const control = controlRoutes(state)
   app.route('/__mock', control)

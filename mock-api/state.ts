@@ -10,11 +10,12 @@ import {
   type SeedVisit,
 } from './data/posts.ts'
 import { seedBalanceLogs, seedWithdrawals, type BalanceLogRow, type WithdrawalRow } from './data/wallet.ts'
-import { seedProjects, type SeedProject } from './data/projects.ts'
 import { seedCoupons, type MockCoupon, type MockOrder } from './data/payment.ts'
 import { NonceCache } from './signature.ts'
 import type { PackageKind } from './data/update.ts'
 import type { StoredFeedback } from './data/support.ts'
+import { seedPointLogs, seedStreaks, type CheckinStreak, type PointLog } from './data/growth.ts'
+import { seedOwnPosts, type OwnPost } from './data/projects.ts'
 
 export interface StoredUpload {
   bytes: Uint8Array<ArrayBuffer>
@@ -43,9 +44,11 @@ export interface MockDb {
   coupons: MockCoupon[]
   orders: MockOrder[]
   nextOrderId: number
-  /** The members' own posts. */
-  projects: SeedProject[]
-  nextProjectId: number
+  /** member id → check-in streak. */
+  checkins: Map<number, CheckinStreak>
+  /** Newest first. */
+  pointLogs: PointLog[]
+  ownPosts: OwnPost[]
 }
 
 export function seedDb(now: Date = new Date()): MockDb {
@@ -71,8 +74,9 @@ export function seedDb(now: Date = new Date()): MockDb {
     coupons,
     orders: [],
     nextOrderId: 1,
-    projects: seedProjects(members[0]?.id ?? 1, now),
-    nextProjectId: 9101,
+    checkins: seedStreaks(now),
+    pointLogs: seedPointLogs(now),
+    ownPosts: seedOwnPosts(now),
   }
 }
 

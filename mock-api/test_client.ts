@@ -117,3 +117,33 @@ export interface LoginOptions {
   phone?: string
   password?: string
 }
+
+export interface MockReply {
+  status: boolean
+  message: string
+  results?: Record<string, unknown>
+}
+
+/** A member's session against a mock app: `signIn` keeps the token, `call` signs with it. */
+export class MockSession {
+  token = ''
+
+  constructor(
+    private readonly app: { fetch: (req: Request) => Response | Promise<Response> },
+    private readonly secret: string,
+    private readonly origin = 'http://127.0.0.1:5173',
+  ) {}
+
+  async call(c: SignedCall): Promise<MockReply> {
+    const res = await this.app.fetch(
+      signedRequest(this.origin, { secret: this.secret, token: this.token, ...c }),
+    )
+    return (await res.json()) as MockReply
+  }
+
+  async signIn(phone: string, password: string): Promise<void> {
+    this.token = ''
+    const res = await this.call({ method: 'POST', path: '/api/user/login', data: { phone, password } })
+    this.token = res.results?.token as string
+  }
+}

@@ -1,75 +1,110 @@
-// The members' own posts as project management lists them, and the promotion packages on offer.
+// Members' own posts, as the own-post list serves them, and the promotion packages on offer.
 import { localDateTime } from './members.ts'
 
-export interface SeedPromotion {
+export interface Promotion {
   totalViews: number
   completedViews: number
   packageViews: string
 }
 
-export interface SeedProject {
+export interface OwnPost {
   id: number
   memberId: number
   title: string
   content: string
-  category: string
-  province: string
-  city: string | null
   /** 0 under review, 1 approved, 2 rejected, 3 offline. */
   status: number
   statusMessage: string | null
   viewCount: number
   createdAt: string
   updatedAt: string
-  promotions: SeedPromotion[]
+  promotions: Promotion[]
 }
 
-const ago = (now: Date, minutes: number) => localDateTime(new Date(now.getTime() - minutes * 60_000))
-
-/** The demo member's posts, one or more in every review state, newest first. */
-export function seedProjects(memberId: number, now: Date): SeedProject[] {
-  const base = { memberId, category: '本地生活', province: '浙江省', city: '杭州市', viewCount: 0 }
-  const rows: Omit<SeedProject, keyof typeof base | 'id' | 'createdAt' | 'updatedAt'>[] = [
-    {
-      title: '社区咖啡店寻找联营伙伴',
-      content: '## 项目介绍\n\n社区咖啡店，寻找**联营伙伴**。',
-      status: 0,
-      statusMessage: null,
-      promotions: [],
-    },
-    {
-      title: '杭州本地团餐供应，诚招渠道合作',
-      content: '团餐供应链，日供 3000 份。\n\n欢迎渠道合作。',
-      status: 1,
-      statusMessage: null,
-      promotions: [
-        { totalViews: 1000, completedViews: 250, packageViews: '1000' },
-        { totalViews: 500, completedViews: 500, packageViews: '500' },
-      ],
-    },
-    {
-      title: '新茶饮品牌区域代理招募',
-      content: '新茶饮品牌，招募区域代理。',
-      status: 1,
-      statusMessage: null,
-      promotions: [],
-    },
-    {
-      title: '私域流量代运营服务',
-      content: '私域代运营。',
-      status: 2,
-      statusMessage: '联系方式不能写在正文中，请修改后重新提交。',
-      promotions: [],
-    },
-    { title: '二手设备转让', content: '设备转让。', status: 3, statusMessage: null, promotions: [] },
+export function seedOwnPosts(now: Date): OwnPost[] {
+  const daysAgo = (n: number) => {
+    const d = new Date(now)
+    d.setDate(d.getDate() - n)
+    return localDateTime(d)
+  }
+  const post = (
+    p: Omit<OwnPost, 'memberId' | 'content' | 'createdAt' | 'updatedAt'>,
+    age: number,
+  ): OwnPost => ({
+    memberId: 1,
+    content: `## ${p.title}\n\n项目介绍与合作方式。`,
+    createdAt: daysAgo(age + 1),
+    updatedAt: daysAgo(age),
+    ...p,
+  })
+  return [
+    post(
+      {
+        id: 101,
+        title: '社区团购招募团长，佣金日结',
+        status: 1,
+        statusMessage: null,
+        viewCount: 1280,
+        promotions: [],
+      },
+      1,
+    ),
+    post(
+      {
+        id: 102,
+        title: '本地生活探店达人合作',
+        status: 1,
+        statusMessage: null,
+        viewCount: 356,
+        promotions: [{ totalViews: 1000, completedViews: 250, packageViews: '1000次' }],
+      },
+      2,
+    ),
+    post(
+      {
+        id: 103,
+        title: '短视频剪辑外包，长期稳定单',
+        status: 1,
+        statusMessage: null,
+        viewCount: 2210,
+        promotions: [{ totalViews: 500, completedViews: 500, packageViews: '500次' }],
+      },
+      4,
+    ),
+    post(
+      {
+        id: 104,
+        title: '新店开业招募推广合伙人',
+        status: 0,
+        statusMessage: null,
+        viewCount: 0,
+        promotions: [],
+      },
+      0,
+    ),
+    post(
+      {
+        id: 105,
+        title: '高薪兼职日结',
+        status: 2,
+        statusMessage: '标题含夸大用语，请修改后重新提交',
+        viewCount: 0,
+        promotions: [],
+      },
+      3,
+    ),
+    post(
+      {
+        id: 106,
+        title: '二手餐饮设备转让',
+        status: 3,
+        statusMessage: null,
+        viewCount: 88,
+        promotions: [],
+      },
+      6,
+    ),
   ]
-  return rows.map((row, i) => ({
-    ...base,
-    ...row,
-    id: 9001 + i,
-    createdAt: ago(now, 60 * 24 * (i + 2)),
-    updatedAt: ago(now, 30 + 90 * i),
-  }))
 }
 
 export const PROMOTION_PACKAGES = [

@@ -1,18 +1,24 @@
-// The member's own posts: publishing, editing, taking offline, and buying promotion for one.
 import { Hono, type Context } from 'hono'
 import { localDateTime } from '../data/members.ts'
-import { PROMOTION_PACKAGES, type SeedProject } from '../data/projects.ts'
+import { PROMOTION_PACKAGES, type OwnPost } from '../data/projects.ts'
 import { fail, ok } from '../envelope.ts'
 import { requireMember, type MockEnv } from '../session.ts'
 import type { MockState } from '../state.ts'
 import { createOrder } from './payment.ts'
 
-function queryInt(value: string | undefined, fallback: number): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : fallback
+/** A query integer, or `fallback` when absent or not a whole number. */
+export function queryInt(value: string | undefined, fallback: number): number {
+  if (value === undefined || !/^\d+$/.test(value.trim())) return fallback
+  return Number(value.trim())
 }
 
-function projectJson(p: SeedProject): Record<string, unknown> {
+/** One page of `items` as the paged lists read it. */
+export function pageOf<T>(items: T[], page: number, pageSize: number): { list: T[]; total: number } {
+  const start = (Math.max(page, 1) - 1) * pageSize
+  return { list: items.slice(start, start + pageSize), total: items.length }
+}
+
+export function ownPostJson(p: OwnPost): Record<string, unknown> {
   return {
     id: p.id,
     title: p.title,
@@ -22,7 +28,7 @@ function projectJson(p: SeedProject): Record<string, unknown> {
     viewCount: p.viewCount,
     createdAt: p.createdAt,
     updatedAt: p.updatedAt,
-    promotions: p.promotions,
+    promotions: p.promotions.map((x) => ({ ...x })),
   }
 }
 
@@ -33,22 +39,24 @@ async function body(c: Context): Promise<Record<string, unknown>> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
+/** The member's own posts (newest first, optionally of one status) and what the member does with them. */
 export function projectRoutes(state: MockState): Hono<MockEnv> {
   const r = new Hono<MockEnv>()
-  const own = (c: Context<MockEnv>, id: unknown) =>
-    state.db.projects.find((p) => String(p.id) === String(id) && p.memberId === c.var.member.id)
 
   r.get('/user/posts', requireMember(state), (c) => {
     const status = c.req.query('status')
-    const mine = state.db.projects
-      .filter((p) => p.memberId === c.var.member.id)
-      .filter((p) => status === undefined || String(p.status) === status)
-      .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt) || b.id - a.id)
+    const wanted = status === undefined ? null : queryInt(status, -1)
+    const pageSize = Math.min(queryInt(c.req.query('pageSize'), 10), 50)
     const page = queryInt(c.req.query('page'), 1)
-    const size = Math.min(queryInt(c.req.query('pageSize'), 10), 50)
-    const list = mine.slice((page - 1) * size, page * size).map(projectJson)
-    return ok({ list, total: mine.length, page, pageSize: size })
+    const mine = state.db.ownPosts
+      .filter((p) => p.memberId === c.var.member.id && (wanted === null || p.status === wanted))
+      .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))
+    const { list, total } = pageOf(mine, page, pageSize)
+    return ok({ list: list.map(ownPostJson), total })
   })
+
+  const own = (c: Context<MockEnv>, id: unknown) =>
+    state.db.ownPosts.find((p) => String(p.id) === String(id) && p.memberId === c.var.member.id)
 
   r.post('/post/create', requireMember(state), async (c) => {
     const b = await body(c)
@@ -57,14 +65,12 @@ export function projectRoutes(state: MockState): Hono<MockEnv> {
     if (!title || !content) return fail('标题和内容不能为空')
     if (!text(b.category) || !text(b.province)) return fail('请选择分类和地域')
     const now = localDateTime(new Date())
-    state.db.projects.push({
-      id: state.db.nextProjectId++,
+    const id = Math.max(0, ...state.db.ownPosts.map((p) => p.id)) + 1
+    state.db.ownPosts.push({
+      id,
       memberId: c.var.member.id,
       title,
       content,
-      category: text(b.category),
-      province: text(b.province),
-      city: typeof b.city === 'string' ? b.city : null,
       status: 0,
       statusMessage: null,
       viewCount: 0,
@@ -77,23 +83,23 @@ export function projectRoutes(state: MockState): Hono<MockEnv> {
 
   r.put('/post/update', requireMember(state), async (c) => {
     const b = await body(c)
-    const project = own(c, b.id)
-    if (!project) return fail('项目不存在')
+    const post = own(c, b.id)
+    if (!post) return fail('项目不存在')
     if (!text(b.title) || !text(b.content)) return fail('标题和内容不能为空')
-    project.title = text(b.title)
-    project.content = text(b.content)
-    project.status = 0
-    project.statusMessage = null
-    project.updatedAt = localDateTime(new Date())
+    post.title = text(b.title)
+    post.content = text(b.content)
+    post.status = 0
+    post.statusMessage = null
+    post.updatedAt = localDateTime(new Date())
     return ok(null, '修改成功')
   })
 
   r.post('/post/offline', requireMember(state), async (c) => {
-    const project = own(c, (await body(c)).id)
-    if (!project) return fail('项目不存在')
-    if (project.status === 3) return fail('项目已下架')
-    project.status = 3
-    project.updatedAt = localDateTime(new Date())
+    const post = own(c, (await body(c)).id)
+    if (!post) return fail('项目不存在')
+    if (post.status === 3) return fail('项目已下架')
+    post.status = 3
+    post.updatedAt = localDateTime(new Date())
     return ok(null, '已下架')
   })
 
@@ -101,15 +107,14 @@ export function projectRoutes(state: MockState): Hono<MockEnv> {
 
   r.post('/post/promotion/create', requireMember(state), async (c) => {
     const b = await body(c)
-    const project = own(c, b.postId)
-    if (!project) return fail('项目不存在')
-    if (project.status !== 1) return fail('仅已通过的项目可以投流')
+    const post = own(c, b.postId)
+    if (!post) return fail('项目不存在')
+    if (post.status !== 1) return fail('仅已通过的项目可以投流')
     const pkg = PROMOTION_PACKAGES.find(
       (p) => p.views === b.packageViews && p.price === b.packagePrice && p.totalViews === b.totalViews,
     )
     if (!pkg) return fail('套餐不存在')
-    const order = createOrder(state.db, c.var.member, 'promotion', pkg.price)
-    return ok({ orderNo: order.orderNo })
+    return ok({ orderNo: createOrder(state.db, c.var.member, 'promotion', pkg.price).orderNo })
   })
 
   return r

@@ -223,6 +223,8 @@ export const AppPages = {
       props: RouteInputs.paidPromotion,
     },
     { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
+    { path: '/checkin', page: () => import('@/pages/checkin/CheckinPage.vue') },
+    { path: '/checkin-record', page: () => import('@/pages/checkin/CheckinRecordPage.vue') },
     { path: '/about', page: () => import('@/pages/about/AboutPage.vue') },
     { path: '/feedback', page: () => import('@/pages/feedback/FeedbackPage.vue') },
     {
