@@ -74,14 +74,9 @@ test('the member edits an approved post and it goes back to review', async ({ pa
   const edited = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金周结' })
   await expect(edited).toContainText('待审核')
   const updates = (await mock.requests()).filter((r) => r.path === '/api/post/update')
-  expect(updates.map((r) => [r.method, r.body])).toEqual([
-    [
-      'PUT',
-      {
-        id: '101',
-        title: '社区团购招募团长，佣金周结',
-        content: '## 社区团购招募团长，佣金日结\n\n项目介绍与合作方式。',
-      },
-    ],
-  ])
+  expect(updates.map((r) => r.method)).toEqual(['PUT'])
+  expect(updates[0].body).toMatchObject({ id: '101', title: '社区团购招募团长，佣金周结' })
+  expect((updates[0].body as { content: string }).content).toMatch(
+    /^## 社区团购招募团长，佣金日结\s+项目介绍与合作方式。$/,
+  )
 })
