@@ -98,7 +98,7 @@ test('the point log pages to its end', async ({ page, mock }) => {
   await noHorizontalOverflow(page)
   await shot(page, 'checkin-record')
 
-  const scroller = page.getByTestId('paged-list-scroller')
+  const scroller = page.locator('[data-page]').last().getByTestId('paged-list-scroller')
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(rows).toHaveCount(20)
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))

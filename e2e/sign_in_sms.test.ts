@@ -47,8 +47,8 @@ test('SMS sign-in: the code button counts 60 seconds down, then the code signs i
     .toEqual(['/login', '/main'])
 
   const log = await mock.requests()
-  // The completion and the profile tab each refresh the member.
-  expect(roads(log).filter((r) => r !== 'GET /api/user/profile')).toEqual([
+  // The completion and the profile tab each refresh the member; the home and discover tabs load their posts.
+  expect(roads(log).filter((r) => r !== 'GET /api/user/profile' && !r.startsWith('GET /api/post/'))).toEqual([
     'POST /api/sms/send-code',
     'POST /api/user/sms-login',
   ])
@@ -76,8 +76,8 @@ test('registration from the login page ends on the main page with "注册成功"
   await expect(page.getByTestId('main-page')).toBeVisible()
 
   const log = await mock.requests()
-  // The completion and the profile tab each refresh the member.
-  expect(roads(log).filter((r) => r !== 'GET /api/user/profile')).toEqual([
+  // The completion and the profile tab each refresh the member; the home and discover tabs load their posts.
+  expect(roads(log).filter((r) => r !== 'GET /api/user/profile' && !r.startsWith('GET /api/post/'))).toEqual([
     'POST /api/sms/send-code',
     'POST /api/user/register',
   ])
