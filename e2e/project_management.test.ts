@@ -21,8 +21,10 @@ test('the member filters the own posts and takes one offline', async ({ page, mo
   await expect(page.getByText('已下架').first()).toBeVisible()
   await expect(page.getByText('没有匹配的项目')).toBeVisible()
 
-  const asked = (await mock.requests()).filter((r) => r.path === '/api/user/posts').map((r) => r.query)
-  expect(asked).toEqual([
+  // The quiet reload after the offline reply may still be on its way.
+  const asked = async () =>
+    (await mock.requests()).filter((r) => r.path === '/api/user/posts').map((r) => r.query)
+  await expect.poll(asked).toEqual([
     { page: '1', pageSize: '10' },
     { page: '1', pageSize: '10', status: '0' },
     { page: '1', pageSize: '10', status: '0' },
