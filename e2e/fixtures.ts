@@ -60,6 +60,9 @@ export class MockControl {
     enterpriseVerifiedName?: string | null
     alipayAccount?: string
     balance?: number
+    wechatAccount?: string
+    qqAccount?: string
+    mireloAccount?: string
     vipExpiresAt?: string | null
   }): Promise<void> {
     expect((await this.request.post('/__mock/member', { data: fields })).ok()).toBeTruthy()

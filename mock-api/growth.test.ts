@@ -109,7 +109,7 @@ describe('lists', () => {
 
   it('the own-post list filters by status and lists all without one', async () => {
     const all = await call({ path: '/api/user/posts', query: { page: 1, pageSize: 10 } })
-    expect(all.results?.total).toBe(5)
+    expect(all.results?.total).toBe(6)
     const rejected = await call({ path: '/api/user/posts', query: { status: 2, pageSize: 10 } })
     expect((rejected.results?.list as { id: number }[]).map((p) => p.id)).toEqual([105])
   })

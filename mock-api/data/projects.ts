@@ -1,4 +1,4 @@
-// Members' own posts, as the own-post list serves them.
+// Members' own posts, as the own-post list serves them, and the promotion packages on offer.
 import { localDateTime } from './members.ts'
 
 export interface Promotion {
@@ -93,5 +93,47 @@ export function seedOwnPosts(now: Date): OwnPost[] {
       },
       3,
     ),
+    post(
+      {
+        id: 106,
+        title: '二手餐饮设备转让',
+        status: 3,
+        statusMessage: null,
+        viewCount: 88,
+        promotions: [],
+      },
+      6,
+    ),
   ]
 }
+
+export const PROMOTION_PACKAGES = [
+  { views: '500', price: 990, totalViews: 500, bonusViews: 0, range: '500人', badge: null, badgeColor: null },
+  {
+    views: '1000',
+    price: 1800,
+    totalViews: 1000,
+    bonusViews: 50,
+    range: '1000人',
+    badge: '热门',
+    badgeColor: '#FF6A3D',
+  },
+  {
+    views: '3000',
+    price: 4990,
+    totalViews: 3000,
+    bonusViews: 200,
+    range: '3000人',
+    badge: '超值',
+    badgeColor: '#7B61FF',
+  },
+  {
+    views: '10000',
+    price: 14900,
+    totalViews: 10000,
+    bonusViews: 800,
+    range: '10000人',
+    badge: null,
+    badgeColor: null,
+  },
+]

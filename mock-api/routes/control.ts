@@ -66,6 +66,9 @@ const MEMBER_FIELDS: Record<string, (v: unknown) => boolean> = {
   enterpriseVerifiedName: (v) => v === null || typeof v === 'string',
   alipayAccount: (v) => typeof v === 'string',
   balance: (v) => typeof v === 'number' && Number.isSafeInteger(v),
+  wechatAccount: (v) => typeof v === 'string',
+  qqAccount: (v) => typeof v === 'string',
+  mireloAccount: (v) => typeof v === 'string',
   // null or a past time ends the membership.
   vipExpiresAt: (v) => v === null || typeof v === 'string',
 }

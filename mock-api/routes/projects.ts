@@ -1,8 +1,10 @@
-import { Hono } from 'hono'
-import type { OwnPost } from '../data/projects.ts'
-import { ok } from '../envelope.ts'
+import { Hono, type Context } from 'hono'
+import { localDateTime } from '../data/members.ts'
+import { PROMOTION_PACKAGES, type OwnPost } from '../data/projects.ts'
+import { fail, ok } from '../envelope.ts'
 import { requireMember, type MockEnv } from '../session.ts'
 import type { MockState } from '../state.ts'
+import { createOrder } from './payment.ts'
 
 /** A query integer, or `fallback` when absent or not a whole number. */
 export function queryInt(value: string | undefined, fallback: number): number {
@@ -30,7 +32,14 @@ export function ownPostJson(p: OwnPost): Record<string, unknown> {
   }
 }
 
-/** The member's own posts, newest first, optionally of one status. */
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+async function body(c: Context): Promise<Record<string, unknown>> {
+  const v: unknown = await c.req.json().catch(() => null)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** The member's own posts (newest first, optionally of one status) and what the member does with them. */
 export function projectRoutes(state: MockState): Hono<MockEnv> {
   const r = new Hono<MockEnv>()
 
@@ -44,6 +53,68 @@ export function projectRoutes(state: MockState): Hono<MockEnv> {
       .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))
     const { list, total } = pageOf(mine, page, pageSize)
     return ok({ list: list.map(ownPostJson), total })
+  })
+
+  const own = (c: Context<MockEnv>, id: unknown) =>
+    state.db.ownPosts.find((p) => String(p.id) === String(id) && p.memberId === c.var.member.id)
+
+  r.post('/post/create', requireMember(state), async (c) => {
+    const b = await body(c)
+    const title = text(b.title)
+    const content = text(b.content)
+    if (!title || !content) return fail('标题和内容不能为空')
+    if (!text(b.category) || !text(b.province)) return fail('请选择分类和地域')
+    const now = localDateTime(new Date())
+    const id = Math.max(0, ...state.db.ownPosts.map((p) => p.id)) + 1
+    state.db.ownPosts.push({
+      id,
+      memberId: c.var.member.id,
+      title,
+      content,
+      status: 0,
+      statusMessage: null,
+      viewCount: 0,
+      createdAt: now,
+      updatedAt: now,
+      promotions: [],
+    })
+    return ok(null, '发布成功，等待审核')
+  })
+
+  r.put('/post/update', requireMember(state), async (c) => {
+    const b = await body(c)
+    const post = own(c, b.id)
+    if (!post) return fail('项目不存在')
+    if (!text(b.title) || !text(b.content)) return fail('标题和内容不能为空')
+    post.title = text(b.title)
+    post.content = text(b.content)
+    post.status = 0
+    post.statusMessage = null
+    post.updatedAt = localDateTime(new Date())
+    return ok(null, '修改成功')
+  })
+
+  r.post('/post/offline', requireMember(state), async (c) => {
+    const post = own(c, (await body(c)).id)
+    if (!post) return fail('项目不存在')
+    if (post.status === 3) return fail('项目已下架')
+    post.status = 3
+    post.updatedAt = localDateTime(new Date())
+    return ok(null, '已下架')
+  })
+
+  r.get('/post/promotion/packages', requireMember(state), () => ok({ list: PROMOTION_PACKAGES }))
+
+  r.post('/post/promotion/create', requireMember(state), async (c) => {
+    const b = await body(c)
+    const post = own(c, b.postId)
+    if (!post) return fail('项目不存在')
+    if (post.status !== 1) return fail('仅已通过的项目可以投流')
+    const pkg = PROMOTION_PACKAGES.find(
+      (p) => p.views === b.packageViews && p.price === b.packagePrice && p.totalViews === b.totalViews,
+    )
+    if (!pkg) return fail('套餐不存在')
+    return ok({ orderNo: createOrder(state.db, c.var.member, 'promotion', pkg.price).orderNo })
   })
 
   return r

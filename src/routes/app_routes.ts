@@ -197,6 +197,31 @@ export const AppPages = {
       page: () => import('@/pages/certification/EnterpriseCertificationPage.vue'),
     },
     { path: '/bind-contact', page: () => import('@/pages/profile/BindContactPage.vue') },
+    { path: RoutePaths.publishHub, page: () => import('@/pages/main/PublishHubPage.vue') },
+    {
+      path: RoutePaths.publish,
+      page: () => import('@/pages/main/tabs/PublishPage.vue'),
+      props: RouteInputs.publish,
+    },
+    {
+      path: RoutePaths.projectManagement,
+      page: () => import('@/pages/post/project_management/ProjectManagementPage.vue'),
+    },
+    {
+      path: RoutePaths.preview,
+      page: () => import('@/pages/post/preview/PreviewPage.vue'),
+      props: RouteInputs.preview,
+    },
+    {
+      path: RoutePaths.previewEdit,
+      page: () => import('@/pages/post/preview/PreviewEditPage.vue'),
+      props: RouteInputs.previewEdit,
+    },
+    {
+      path: RoutePaths.paidPromotion,
+      page: () => import('@/pages/post/promotion/PaidPromotionPage.vue'),
+      props: RouteInputs.paidPromotion,
+    },
     { path: '/ios-install', page: () => import('@/pages/install/IosInstallPage.vue') },
     { path: '/checkin', page: () => import('@/pages/checkin/CheckinPage.vue') },
     { path: '/checkin-record', page: () => import('@/pages/checkin/CheckinRecordPage.vue') },

@@ -9,3 +9,12 @@ export function formatFen(fen: number): string {
   const cents = String(abs % 100).padStart(2, '0')
   return `${n < 0 ? '-' : ''}${Math.floor(abs / 100)}.${cents}`
 }
+
+/**
+ * Fen as yuan in the shortest decimal form, always with a point: 990 → "9.9",
+ * 1000 → "10.0", 1 → "0.01". Used where a price is shown without a fixed number of decimals.
+ */
+export function formatFenShort(fen: number): string {
+  const text = String(fen / 100)
+  return /[.e]/.test(text) ? text : `${text}.0`
+}

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Sheet } from '@/core/sheet'
 import { HomePost } from '@/models/home_post_model'
+import { readProvinceCities, readTextList } from '@/models/post_options'
 import { kvStore } from '@/platform/kv_store'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
@@ -9,14 +10,6 @@ import { PagedListController } from '@/widgets/paged_list_controller'
 
 export const CATEGORY_EXPANDED_KEY = 'discover_category_expanded'
 const OPTIONS_FAILED = '加载筛选项失败'
-
-function textList(value: unknown, key: string): string[] {
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`)
-  return value.map((v) => {
-    if (typeof v !== 'string') throw new TypeError(`"${key}" holds a non-text`)
-    return v
-  })
-}
 
 /** What the region picker reports: a province ("" for all regions) and a city ("" for all of it). */
 export interface RegionChoice {
@@ -77,10 +70,8 @@ export class DiscoverController extends PagedListController<HomePost> {
       const regions = res.results.provinceCities
       if (!isJsonMap(regions)) throw new TypeError('"provinceCities" is not a map')
       // Categories first: a bad region entry keeps the previous regions but not the old categories.
-      this.categories.value = textList(res.results.categories, 'categories')
-      const map = new Map<string, string[]>()
-      for (const [province, cities] of Object.entries(regions)) map.set(province, textList(cities, province))
-      this.provinceCities.value = map
+      this.categories.value = readTextList(res.results.categories, 'categories')
+      this.provinceCities.value = readProvinceCities(regions)
     } catch {
       Toast.error(OPTIONS_FAILED)
     }

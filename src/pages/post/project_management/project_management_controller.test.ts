@@ -52,6 +52,8 @@ describe('ProjectManagementController', () => {
     expect(c.items.value.map((p) => p.id)).toEqual(['2'])
     expect(c.offliningIds.value.size).toBe(0)
     expect(kit.toasts.all).toEqual(['info:已下架'])
+    // A quiet first-page reload follows, so the next page starts where the server's list does.
+    expect(kit.http.callsTo('GET', '/user/posts')).toHaveLength(2)
   })
 
   it.each([

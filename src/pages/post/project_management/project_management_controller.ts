@@ -54,6 +54,8 @@ export class ProjectManagementController extends PagedListController<Project> {
       }
       Toast.show(res.message || OFFLINE_DONE)
       this.items.value = this.items.value.filter((p) => p.id !== id)
+      // The server's pages shifted by one: reload quietly so the next page skips no post.
+      this.reload(false)
     } catch {
       Toast.error(OFFLINE_FAILED)
     } finally {

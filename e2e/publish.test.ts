@@ -1,0 +1,130 @@
+import { test, expect, signIn, shot, topRoute, noHorizontalOverflow, type MockControl } from './fixtures'
+import type { Page } from '@playwright/test'
+
+async function openMain(page: Page): Promise<void> {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+}
+
+async function allowPublishing(mock: MockControl): Promise<void> {
+  await mock.member({ personalVerifiedName: '张三', wechatAccount: 'zhang_san' })
+}
+
+test('a member without verification is sent to certification from the hub', async ({ page }) => {
+  await openMain(page)
+  await page.getByTestId('publish-button').click()
+  await expect(page.getByText('发布项目前请先完成实名认证')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/personal-certification')
+})
+
+// A 2 × 2 teal picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGM0Pb6NgYGBiYEBAA6wAfZjwBCyAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+async function openHub(page: Page, mock: MockControl): Promise<void> {
+  await allowPublishing(mock)
+  await openMain(page)
+  await page.getByTestId('publish-button').click()
+  await expect(page.getByTestId('publish-hub').getByText('让我们了解你的项目')).toBeVisible()
+}
+
+const topPage = (page: Page) => page.locator('[data-page]').last()
+
+async function tapEditor(page: Page): Promise<void> {
+  const box = await page.locator('.ql-editor').boundingBox()
+  if (!box) throw new Error('no editor on screen')
+  await page.touchscreen.tap(box.x + 40, box.y + 20)
+  await expect(page.getByText('写下你的项目介绍、目标、预算、合作方式…')).toBeHidden()
+}
+
+test('a verified member publishes a post with an image and finds it under review', async ({ page, mock }) => {
+  await openHub(page, mock)
+  const hub = page.getByTestId('publish-hub')
+  await expect(page.getByTestId('hub-next')).not.toHaveClass(/enabled/)
+  await hub.getByRole('button', { name: '本地生活' }).click()
+  await hub.getByRole('button', { name: '选择地域' }).click()
+  await page.getByTestId('picker-选择地域').getByRole('button', { name: '浙江省' }).click()
+  await hub.getByRole('button', { name: '全省' }).click()
+  await page.getByTestId('picker-选择城市').getByRole('button', { name: '杭州市' }).click()
+  await expect(page.getByTestId('picker-选择城市')).toBeHidden()
+  await expect(page.getByTestId('hub-next')).toHaveClass(/enabled/)
+  await noHorizontalOverflow(page)
+  await shot(page, 'publish-hub')
+  await page.getByTestId('hub-next').click()
+  await expect.poll(() => topRoute(page)).toBe('/publish')
+
+  await page.getByPlaceholder('点击此处输入标题...').fill('湖畔民宿招募运营合伙人')
+  await tapEditor(page)
+  await page.keyboard.insertText('民宿运营')
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('rich-text-toolbar').getByRole('button', { name: '上传图片' }).tap()
+  await (await chooser).setFiles({ name: 'pic.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.locator('.rte-image img')).toBeVisible()
+  await noHorizontalOverflow(page)
+  await shot(page, 'publish')
+  await page.getByRole('button', { name: '立即创建' }).click()
+
+  await expect.poll(() => topRoute(page)).toBe('/project-management')
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await page.getByRole('tab', { name: '待审核' }).click()
+  await expect(page.getByTestId('project-card').first()).toContainText('湖畔民宿招募运营合伙人')
+  const created = (await mock.requests()).filter((r) => r.path === '/api/post/create')
+  expect(created).toHaveLength(1)
+  const body = created[0].body as Record<string, unknown>
+  expect(body).toMatchObject({
+    title: '湖畔民宿招募运营合伙人',
+    category: '本地生活',
+    province: '浙江省',
+    city: '杭州市',
+  })
+  expect(body.content).toMatch(/^民宿运营\s*\n!\[\]\(http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/\S+\)$/)
+  await topPage(page).getByTestId('appbar-back').click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await expect(page.getByTestId('profile-tab')).toBeVisible()
+})
+
+test('a draft is saved, filled back in from the hub and published', async ({ page, mock }) => {
+  await openHub(page, mock)
+  const hub = page.getByTestId('publish-hub')
+  await hub.getByRole('button', { name: '项目合作' }).click()
+  await hub.getByRole('button', { name: '选择地域' }).click()
+  await page.getByTestId('picker-选择地域').getByRole('button', { name: '西藏自治区' }).click()
+  await page.getByTestId('hub-next').click()
+  await page.getByPlaceholder('点击此处输入标题...').fill('高原特产渠道合作')
+  await tapEditor(page)
+  await page.keyboard.insertText('牦牛肉干')
+  await page.getByRole('button', { name: '存草稿' }).click()
+  await expect(page.getByText('草稿已保存')).toBeVisible()
+  await topPage(page).getByTestId('appbar-back').click()
+  await expect.poll(() => topRoute(page)).toBe('/publish-hub')
+  await topPage(page).getByRole('button', { name: '关闭' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+
+  await page.getByTestId('publish-button').click()
+  await page.getByRole('button', { name: '草稿箱' }).click()
+  const item = page.getByTestId('draft-item')
+  await expect(item).toHaveCount(1)
+  await expect(item).toContainText('高原特产渠道合作')
+  await expect(item).toContainText('项目合作 · 西藏自治区')
+  await shot(page, 'publish-hub-drafts')
+  await item.getByRole('button', { name: '填充' }).click()
+  await expect(page.getByTestId('draft-sheet')).toBeHidden()
+  await page.getByTestId('hub-next').click()
+  await expect(page.getByPlaceholder('点击此处输入标题...')).toHaveValue('高原特产渠道合作')
+  await expect(page.locator('.ql-editor')).toContainText('牦牛肉干')
+  await page.getByRole('button', { name: '立即创建' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/project-management')
+  const created = (await mock.requests()).filter((r) => r.path === '/api/post/create')
+  expect(created.map((r) => r.body)).toEqual([
+    {
+      title: '高原特产渠道合作',
+      content: '牦牛肉干',
+      category: '项目合作',
+      province: '西藏自治区',
+      city: null,
+    },
+  ])
+})

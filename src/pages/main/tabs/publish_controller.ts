@@ -1,0 +1,247 @@
+import { ref, shallowRef } from 'vue'
+import { Controller } from '@/core/registry'
+import { kvStore } from '@/platform/kv_store'
+import { deltaToMarkdown } from '@/utils/delta_to_md'
+import { Http } from '@/utils/http'
+import { Toast } from '@/utils/toast'
+import { parseIsoDate } from '@/utils/iso_date'
+import { isJsonMap, readJsonText } from '@/utils/json_read'
+
+const DRAFTS_KEY = 'publish_drafts'
+
+/** A post not yet published, kept only on this device. */
+export class PublishDraft {
+  constructor(
+    /** The save time in microseconds since the epoch, as digits. */
+    readonly id: string,
+    readonly title: string,
+    /** The post body in the post markdown dialect. */
+    readonly markdown: string,
+    readonly category: string,
+    readonly province: string,
+    /** Null means the whole province. */
+    readonly city: string | null,
+    readonly updatedAt: Date,
+  ) {}
+
+  static fromJson(map: Record<string, unknown>): PublishDraft {
+    const updated = readJsonText(map.updatedAt)
+    return new PublishDraft(
+      readJsonText(map.id) ?? '',
+      readJsonText(map.title) ?? '',
+      readJsonText(map.markdown) ?? '',
+      readJsonText(map.category) ?? '',
+      readJsonText(map.province) ?? '',
+      readJsonText(map.city),
+      (updated !== null ? parseIsoDate(updated) : null) ?? new Date(),
+    )
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      title: this.title,
+      markdown: this.markdown,
+      category: this.category,
+      province: this.province,
+      city: this.city,
+      updatedAt: localIsoText(this.updatedAt),
+    }
+  }
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** YYYY-MM-DDTHH:MM:SS.mmm of the local time, without a zone. */
+export function localIsoText(d: Date): string {
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  return `${date}T${time}`
+}
+
+/** A draft body that holds nothing once zero-width spaces are taken out. */
+export function isBlankMarkdown(text: string): boolean {
+  return text.replaceAll('\u200b', '').trim() === ''
+}
+
+// Every operation waits for the one before it, so a quick second save reads the list the
+// first one wrote instead of overwriting it.
+let queue: Promise<unknown> = Promise.resolve()
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function readDrafts(): Promise<PublishDraft[]> {
+  const store = kvStore()
+  const text = await store.getString(DRAFTS_KEY)
+  if (!text) return []
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    // Nothing in a text that is not JSON can be read back.
+    await store.remove(DRAFTS_KEY)
+    return []
+  }
+  if (!Array.isArray(value)) return []
+  const drafts: PublishDraft[] = []
+  for (const element of value) {
+    if (!isJsonMap(element)) continue
+    const draft = PublishDraft.fromJson(element)
+    // A trim that leaves U+200B in place: such a body still counts as content here.
+    if (draft.markdown.trim() !== '' || draft.title.trim() !== '') drafts.push(draft)
+  }
+  return drafts
+}
+
+async function writeDrafts(drafts: readonly PublishDraft[]): Promise<void> {
+  await kvStore().setString(DRAFTS_KEY, JSON.stringify(drafts.map((d) => d.toJson())))
+}
+
+/** The stored drafts, newest first; anything unreadable gives an empty list. */
+export function loadPublishDrafts(): Promise<PublishDraft[]> {
+  return serial(readDrafts)
+}
+
+/** Replaces the stored drafts with `drafts`, in this order. A failed write rejects. */
+export function savePublishDrafts(drafts: readonly PublishDraft[]): Promise<void> {
+  return serial(() => writeDrafts(drafts))
+}
+
+let lastId = 0
+
+/** Microseconds since the epoch, never the same twice in one run. */
+function nextDraftId(): number {
+  lastId = Math.max(Date.now() * 1000, lastId + 1)
+  return lastId
+}
+
+export interface DraftContent {
+  title: string
+  markdown: string
+  category: string
+  province: string
+  city: string | null
+}
+
+/**
+ * Reads the list, puts a new draft in front and writes it back, as one step that no other
+ * draft operation interleaves with. Resolves with the list written; rejects when the write fails.
+ */
+export function addPublishDraft(content: DraftContent): Promise<PublishDraft[]> {
+  return serial(async () => {
+    const drafts = await readDrafts()
+    let id = nextDraftId()
+    while (drafts.some((d) => d.id === String(id))) id = nextDraftId()
+    const draft = new PublishDraft(
+      String(id),
+      content.title.trim(),
+      content.markdown.trim(),
+      content.category,
+      content.province,
+      content.city,
+      new Date(),
+    )
+    const next = [draft, ...drafts]
+    await writeDrafts(next)
+    return next
+  })
+}
+
+/** The editor's delta JSON text as trimmed post markdown. */
+export function deltaJsonToMarkdown(deltaJson: string): string {
+  const ops: unknown = JSON.parse(deltaJson)
+  return deltaToMarkdown(Array.isArray(ops) ? ops : []).trim()
+}
+
+/** The second publishing step: title and body for the category and region the hub chose. */
+export class PublishController extends Controller {
+  readonly title = ref('')
+  /** Bumped when the title field should take the focus. */
+  readonly titleFocusRequest = ref(0)
+  readonly publishing = ref(false)
+  readonly drafts = shallowRef<PublishDraft[]>([])
+
+  constructor(
+    readonly category: string,
+    readonly province: string,
+    readonly city: string | null,
+  ) {
+    super()
+  }
+
+  /** True only when the post was created. */
+  async publish(deltaJson: string): Promise<boolean> {
+    if (this.publishing.value) return false
+    const title = this.title.value.trim()
+    if (!title) {
+      Toast.info('请输入标题')
+      this.titleFocusRequest.value++
+      return false
+    }
+    this.publishing.value = true
+    try {
+      const content = deltaJsonToMarkdown(deltaJson)
+      if (isBlankMarkdown(content)) {
+        Toast.info('请输入内容')
+        return false
+      }
+      const res = await Http.post('/post/create', {
+        title,
+        content,
+        category: this.category,
+        province: this.province,
+        city: this.city,
+      })
+      if (!res.status) {
+        Toast.error(res.message)
+        return false
+      }
+      Toast.success('发布成功')
+      this.title.value = ''
+      return true
+    } catch {
+      Toast.error('发布失败，请重试')
+      return false
+    } finally {
+      this.publishing.value = false
+    }
+  }
+
+  async loadDrafts(): Promise<void> {
+    this.drafts.value = await loadPublishDrafts()
+  }
+
+  /** Keeps the title and body as a new draft in front of the stored ones. */
+  async saveDraft(deltaJson: string): Promise<boolean> {
+    let markdown: string
+    try {
+      markdown = deltaJsonToMarkdown(deltaJson)
+    } catch {
+      Toast.error('草稿保存失败')
+      return false
+    }
+    const title = this.title.value.trim()
+    if (!title && isBlankMarkdown(markdown)) {
+      Toast.info('暂无可保存内容')
+      return false
+    }
+    try {
+      this.drafts.value = await addPublishDraft({
+        title,
+        markdown,
+        category: this.category,
+        province: this.province,
+        city: this.city,
+      })
+    } catch {
+      Toast.error('草稿保存失败')
+      return false
+    }
+    Toast.success('草稿已保存')
+    return true
+  }
+}

@@ -1,0 +1,45 @@
+import type { Ref } from 'vue'
+import { Nav } from '@/core/navigator'
+import { tryFind } from '@/core/registry'
+import { Http } from '@/utils/http'
+import { Toast } from '@/utils/toast'
+import { deltaJsonToMarkdown, isBlankMarkdown } from '@/pages/main/tabs/publish_controller'
+import { ProjectManagementController } from '../project_management/project_management_controller'
+
+/**
+ * Sends an edited post back for review. On success the project list behind is reloaded
+ * and the edit page closes. Ignored while `submitting` is set.
+ */
+export async function submitPostEdit(
+  submitting: Ref<boolean>,
+  postId: string,
+  titleText: string,
+  deltaJson: string,
+): Promise<void> {
+  if (submitting.value) return
+  const title = titleText.trim()
+  if (!title) {
+    Toast.info('请输入标题')
+    return
+  }
+  submitting.value = true
+  try {
+    const content = deltaJsonToMarkdown(deltaJson)
+    if (isBlankMarkdown(content)) {
+      Toast.info('请输入内容')
+      return
+    }
+    const res = await Http.put('/post/update', { id: postId, title, content })
+    if (!res.status) {
+      Toast.error(res.message)
+      return
+    }
+    Toast.success('修改成功')
+    tryFind(ProjectManagementController)?.reload()
+    void Nav.back()
+  } catch {
+    Toast.error('修改失败，请重试')
+  } finally {
+    submitting.value = false
+  }
+}
