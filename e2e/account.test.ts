@@ -117,7 +117,7 @@ test('personal certification with the payout account shows the badge on the prof
   // This server answers with a member record without its token: the app keeps its own.
   await request.post('/api/__mock/account-replies-without-token', { data: { on: true } })
   await openProfileTab(page)
-  await expect(page.getByTestId('badge-personal')).toHaveCount(0)
+  await expect(page.getByTestId('profile-tab').getByTestId('badge-personal')).toHaveCount(0)
   await page.getByTestId('tool-实名认证').click()
   await expect(page.getByTestId('certification-form')).toBeVisible()
   expect(await topRoute(page)).toBe('/personal-certification')
@@ -133,7 +133,7 @@ test('personal certification with the payout account shows the badge on the prof
   await page.getByRole('button', { name: '提交认证' }).click()
   await expect(page.getByText('认证成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/main')
-  await expect(page.getByTestId('badge-personal')).toBeVisible()
+  await expect(page.getByTestId('profile-tab').getByTestId('badge-personal')).toBeVisible()
 
   const posts = (await mock.requests()).filter((r) => r.path === '/api/certification/personal')
   expect(posts.map((r) => r.body)).toEqual([
@@ -170,7 +170,7 @@ test('enterprise certification form', async ({ page, mock }) => {
   await page.getByRole('button', { name: '提交认证' }).click()
   await expect(page.getByText('认证成功')).toBeVisible()
   await expect.poll(() => topRoute(page)).toBe('/main')
-  await expect(page.getByTestId('badge-enterprise')).toBeVisible()
+  await expect(page.getByTestId('profile-tab').getByTestId('badge-enterprise')).toBeVisible()
   const posts = (await mock.requests()).filter((r) => r.path === '/api/certification/enterprise')
   expect(posts).toHaveLength(1)
 })

@@ -30,11 +30,13 @@ test('the agreement row answers the keyboard', async ({ page, mock }) => {
   await expect(privacy).toBeFocused()
   await shot(page, 'login-agreement-focus')
   await page.keyboard.press('Enter')
-  // The agreement page comes later: its route opens on top of the login page, which keeps the tick.
+  // The agreement page opens on top of the login page, which keeps the tick.
   await expect(page.locator('[data-page]')).toHaveCount(2)
   const lower = page.locator('[data-page]').first()
   await expect(lower.getByTestId('agreement-circle')).toHaveAttribute('aria-checked', 'true')
-  expect(await mock.requests()).toEqual([])
+  await expect
+    .poll(async () => (await mock.requests()).map((r) => `${r.method} ${r.path}`))
+    .toEqual(['GET /api/agreement/privacy'])
 })
 
 test.describe('on a wider phone', () => {
@@ -47,7 +49,7 @@ test.describe('on a wider phone', () => {
     const scale = 414 / 375
     const width = async (selector: string) => (await page.locator(selector).boundingBox())!.width
     await expect.poll(() => width('[data-icon="house-filled"]')).toBeCloseTo(22 * scale, 0)
-    expect(await width('[data-icon="plus"]')).toBeCloseTo(30 * scale, 0)
+    expect(await width('[data-testid="publish-button"] [data-icon="plus"]')).toBeCloseTo(30 * scale, 0)
     expect(await width('[data-testid="publish-button"]')).toBeCloseTo(72 * scale, 0)
   })
 })
@@ -66,7 +68,9 @@ test('the demo account signs in and reaches the main page; a reload restores the
   await noHorizontalOverflow(page)
   await shot(page, 'main')
 
-  const calls = async () => (await mock.requests()).map((r) => `${r.method} ${r.path}`)
+  // The home and discover tabs load their lists beside; these are the account's own calls.
+  const calls = async () =>
+    (await mock.requests()).filter((r) => r.path.startsWith('/api/user/')).map((r) => `${r.method} ${r.path}`)
   // The sign-in loads the profile, and the profile tab refreshes it as the main page opens.
   await expect.poll(calls).toEqual(['POST /api/user/login', 'GET /api/user/profile', 'GET /api/user/profile'])
   const log = await mock.requests()

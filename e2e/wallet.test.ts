@@ -101,9 +101,11 @@ test('the balance log pages through the changes of the balance', async ({ page, 
   await noHorizontalOverflow(page)
   await shot(page, 'balance-logs')
 
-  await page.getByTestId('paged-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // The page on top: the feed tabs below keep lists of their own.
+  const top = page.locator('[data-page]').last()
+  await top.getByTestId('paged-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(cards).toHaveCount(13)
-  await expect(page.getByText('没有更多了')).toBeVisible()
+  await expect(top.getByText('没有更多了')).toBeVisible()
   const asked = await sent(mock, 'GET', '/api/balance/logs')
   expect(asked.map((r) => r.query)).toEqual([
     { page: '1', pageSize: '10' },

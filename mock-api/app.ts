@@ -10,6 +10,7 @@ import { supportRoutes } from './routes/support.ts'
 import { demoRoutes } from './routes/demo.ts'
 import { imageRoutes } from './routes/images.ts'
 import { paymentRoutes } from './routes/payment.ts'
+import { postRoutes } from './routes/posts.ts'
 import { signInRoutes } from './routes/sign_in.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
@@ -132,6 +133,7 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
   app.route('/api', userRoutes(state))
   app.route('/api', uploadRoutes(state))
   app.route('/api', imageRoutes())
+  app.route('/api', postRoutes(state))
   app.route('/api', walletRoutes(state))
   app.route('/api', accountRoutes(state))
   app.route('/api', packageRoutes(state))

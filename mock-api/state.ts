@@ -1,5 +1,14 @@
 // In-memory state of the mock: seed data, sessions, uploads, the request log and injected faults.
 import { seedMembers, type Member } from './data/members.ts'
+import {
+  seedAuthors,
+  seedFavorites,
+  seedHistory,
+  seedPosts,
+  type SeedAuthor,
+  type SeedPost,
+  type SeedVisit,
+} from './data/posts.ts'
 import { seedBalanceLogs, seedWithdrawals, type BalanceLogRow, type WithdrawalRow } from './data/wallet.ts'
 import { seedCoupons, type MockCoupon, type MockOrder } from './data/payment.ts'
 import { NonceCache } from './signature.ts'
@@ -15,6 +24,12 @@ export interface MockDb {
   members: Member[]
   uploads: Map<string, StoredUpload>
   nextUploadId: number
+  posts: SeedPost[]
+  authors: SeedAuthor[]
+  /** Member id → visits, newest first. */
+  viewHistory: Map<number, SeedVisit[]>
+  /** Member id → favourites, newest first. */
+  favorites: Map<number, SeedVisit[]>
   /** Newest first. */
   withdrawals: WithdrawalRow[]
   /** Newest first. */
@@ -33,10 +48,15 @@ export function seedDb(now: Date = new Date()): MockDb {
     members.map((m) => m.id),
     now,
   )
+  const posts = seedPosts(now)
   return {
     members,
     uploads: new Map(),
     nextUploadId: 1,
+    posts,
+    authors: seedAuthors(now),
+    viewHistory: new Map([[1, seedHistory(now, posts)]]),
+    favorites: new Map([[1, seedFavorites(now, posts)]]),
     withdrawals: seedWithdrawals(now),
     balanceLogs: seedBalanceLogs(now),
     accountRepliesWithoutToken: false,

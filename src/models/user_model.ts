@@ -34,7 +34,15 @@ export interface UserFields {
 /** The saved and served form, keys in the order the saved login is written. */
 export type UserJson = { [K in keyof UserFields]: UserFields[K] }
 
-const isFilled = (text: string | null): boolean => text !== null && text.trim() !== ''
+/** A verification name counts while it is non-blank. */
+export const isFilledName = (text: string | null): boolean => text !== null && text.trim() !== ''
+
+/** A paying member while the expiry is not empty, parses and lies after now. */
+export function isVipUntil(vipExpiresAt: string | null): boolean {
+  if (!vipExpiresAt) return false
+  const end = parseIsoDate(vipExpiresAt)
+  return end !== null && end.getTime() > Date.now()
+}
 
 /** The signed-in member's profile, as "/user/profile" returns it. */
 export class User implements UserFields {
@@ -154,21 +162,21 @@ export class User implements UserFields {
 
   /** A paying member while the expiry parses and lies after now. */
   get isVip(): boolean {
-    if (!this.vipExpiresAt) return false
-    const end = parseIsoDate(this.vipExpiresAt)
-    return end !== null && end.getTime() > Date.now()
+    return isVipUntil(this.vipExpiresAt)
   }
 
   get isPersonalVerified(): boolean {
-    return isFilled(this.personalVerifiedName)
+    return isFilledName(this.personalVerifiedName)
   }
 
   get isEnterpriseVerified(): boolean {
-    return isFilled(this.enterpriseVerifiedName)
+    return isFilledName(this.enterpriseVerifiedName)
   }
 
   /** A public phone is not a contact account. */
   get hasBoundContact(): boolean {
-    return isFilled(this.wechatAccount) || isFilled(this.qqAccount) || isFilled(this.mireloAccount)
+    return (
+      isFilledName(this.wechatAccount) || isFilledName(this.qqAccount) || isFilledName(this.mireloAccount)
+    )
   }
 }

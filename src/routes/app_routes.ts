@@ -184,7 +184,10 @@ export const AppPages = {
     { path: '/withdraw', page: () => import('@/pages/wallet/withdraw/WithdrawPage.vue') },
     { path: '/withdraw-records', page: () => import('@/pages/wallet/withdraw/WithdrawRecordsPage.vue') },
     { path: '/balance-logs', page: () => import('@/pages/wallet/balance/BalanceLogsPage.vue') },
+    { path: '/my-favorites', page: () => import('@/pages/history/MyFavoritesPage.vue') },
+    { path: '/browse-history', page: () => import('@/pages/history/BrowseHistoryPage.vue') },
     { path: '/settings', page: () => import('@/pages/settings/SettingsPage.vue') },
+    { path: '/search', page: () => import('@/pages/search/SearchPage.vue') },
     {
       path: '/personal-certification',
       page: () => import('@/pages/certification/PersonalCertificationPage.vue'),

@@ -151,6 +151,16 @@ export const APP_ICONS = {
   ),
   'check-circle': line20(circle(10, 10, 8.2, PALE), path('M6.4 10.2l2.5 2.5 4.8-5')),
   minus: { viewBox: '0 0 30 30', strokeWidth: 3, shapes: [path('M7 15h16')] },
+  photo: line24(
+    { tag: 'rect', attrs: { x: 3.5, y: 4.5, width: 17, height: 15, rx: 2.4 } },
+    circle(9, 9.5, 1.6),
+    path('M4 17.5l4.8-4.6 3.4 3.1 2.8-2.6 5 4.6'),
+  ),
+  search: line24(circle(11, 11, 6.5), path('M16 16l4.5 4.5')),
+  location: line24(path('M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z'), circle(12, 10, 2.3)),
+  'chevron-down': line24(path('M6.5 9.5 12 15l5.5-5.5')),
+  'chevron-up': line24(path('M6.5 14.5 12 9l5.5 5.5')),
+  close: line24(path('M7 7l10 10M17 7 7 17')),
 } as const satisfies Record<string, IconDrawing>
 
 export type AppIconName = keyof typeof APP_ICONS

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { put } from '@/core/registry'
+import { flush, ok, page, resetKit, setupKit, type Kit } from '@/test_kit'
 import { MainController, countBadgeText } from './main_controller'
+import { DiscoverController } from './tabs/discover_controller'
+import { HomeController } from './tabs/home_controller'
 
 describe('countBadgeText', () => {
   it.each([
@@ -20,5 +24,71 @@ describe('MainController', () => {
     ctrl.handleTabTap(3)
     ctrl.handleTabTap(3)
     expect(ctrl.currentIndex.value).toBe(3)
+  })
+})
+
+describe('tab taps on home and discover', () => {
+  let kit: Kit
+  beforeEach(() => {
+    kit = setupKit()
+    kit.http.on('GET', '/post/options', ok({ categories: [], provinceCities: {} }))
+  })
+  afterEach(() => resetKit())
+
+  const listed = (n: number) =>
+    page(
+      Array.from({ length: n }, (_, i) => ({ id: i + 1 })),
+      { total: n },
+    )
+
+  it.each<[number, string, () => HomeController | DiscoverController]>([
+    [0, '/post/list', () => put(new HomeController())],
+    [1, '/post/discover', () => put(new DiscoverController())],
+  ])(
+    'tab %i with rows scrolls to the top and reloads page 1 keeping the rows',
+    async (index, path, create) => {
+      kit.http.on('GET', path, listed(3))
+      const list = create()
+      await flush()
+      const answer = kit.http.deferred('GET', path)
+      new MainController().handleTabTap(index)
+      expect(list.scrollToTopSignal.value).toBe(1)
+      expect(list.items.value).toHaveLength(3)
+      expect(list.isLoading.value).toBe(false)
+      answer(listed(1))
+      await flush()
+      expect(list.items.value).toHaveLength(1)
+      expect(kit.http.callsTo('GET', path).map((c) => c.input)).toEqual([
+        { page: 1, pageSize: 10 },
+        { page: 1, pageSize: 10 },
+      ])
+    },
+  )
+
+  it('an empty home list is not reloaded by a tap', async () => {
+    kit.http.on('GET', '/post/list', listed(0))
+    const home = put(new HomeController())
+    await flush()
+    new MainController().handleTabTap(0)
+    await flush()
+    expect(kit.http.callsTo('GET', '/post/list')).toHaveLength(1)
+    expect(home.scrollToTopSignal.value).toBe(0)
+  })
+
+  it('a tap on discover with an empty list reloads only the options', async () => {
+    kit.http.on('GET', '/post/discover', listed(0))
+    put(new DiscoverController())
+    await flush()
+    new MainController().handleTabTap(1)
+    await flush()
+    expect(kit.http.callsTo('GET', '/post/options')).toHaveLength(2)
+    expect(kit.http.callsTo('GET', '/post/discover')).toHaveLength(1)
+  })
+
+  it('a tap with no tab controllers registered only selects the tab', () => {
+    const main = new MainController()
+    main.handleTabTap(1)
+    expect(main.currentIndex.value).toBe(1)
+    expect(kit.http.calls).toHaveLength(0)
   })
 })

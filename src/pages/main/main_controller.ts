@@ -1,5 +1,7 @@
 import { ref } from 'vue'
 import { Controller, tryFind } from '@/core/registry'
+import { DiscoverController } from './tabs/discover_controller'
+import { HomeController } from './tabs/home_controller'
 import { ProfileController } from './tabs/profile_controller'
 
 export class MainController extends Controller {
@@ -17,6 +19,24 @@ export class MainController extends Controller {
   // silently when their list is not empty, invite and profile run `MainChage`).
   private refreshTab(index: number): void {
     switch (index) {
+      case 0: {
+        const home = tryFind(HomeController)
+        if (home && home.items.value.length > 0) {
+          home.scrollToTop()
+          home.reload(false)
+        }
+        break
+      }
+      case 1: {
+        const discover = tryFind(DiscoverController)
+        if (!discover) break
+        void discover.loadOptions()
+        if (discover.items.value.length > 0) {
+          discover.scrollToTop()
+          discover.reload(false)
+        }
+        break
+      }
       case 3:
         // An unreadable profile keeps the last known member; nobody waits for this.
         tryFind(ProfileController)

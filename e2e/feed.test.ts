@@ -1,0 +1,181 @@
+import {
+  test,
+  expect,
+  signIn,
+  shot,
+  noHorizontalOverflow,
+  openProfileTab,
+  topRoute,
+  type MockControl,
+} from './fixtures'
+import type { Page } from '@playwright/test'
+
+const feedPages = async (mock: MockControl, path: string) =>
+  (await mock.requests()).filter((r) => r.path === `/api${path}`).map((r) => r.query)
+
+async function openMain(page: Page): Promise<void> {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+}
+
+test('the home feed pages to its end, and a tap on 首页 scrolls to the top and reloads', async ({
+  page,
+  mock,
+}) => {
+  await openMain(page)
+  const home = page.getByTestId('home-tab')
+  await expect(home.getByTestId('post-card').first()).toBeVisible()
+  await expect(home.getByText('澜栖', { exact: true })).toBeVisible()
+  await noHorizontalOverflow(page)
+  await shot(page, 'home')
+
+  const scroller = home.getByTestId('paged-list-scroller')
+  // Scroll to the end until the end marker shows.
+  for (let i = 0; i < 40; i++) {
+    if (await home.getByText('没有更多了').isVisible()) break
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(120)
+  }
+  await expect(home.getByText('没有更多了')).toBeVisible()
+  const pages = (await feedPages(mock, '/post/list')).map((q) => Number(q.page))
+  expect(pages).toEqual(Array.from({ length: 26 }, (_, i) => i + 1))
+  await expect(home.getByTestId('post-card')).toHaveCount(260)
+
+  await page.getByTestId('tab-0').click()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect.poll(async () => (await feedPages(mock, '/post/list')).length).toBe(27)
+  expect((await feedPages(mock, '/post/list')).at(-1)).toEqual({ page: '1', pageSize: '10' })
+  await expect(home.getByTestId('post-card')).toHaveCount(10)
+  expect(await topRoute(page)).toBe('/main')
+})
+
+test('discover filters by category, province and city, and keeps the expanded strip over a restart', async ({
+  page,
+  mock,
+}) => {
+  await openMain(page)
+  // Both tabs load as soon as the main page opens.
+  await expect.poll(() => feedPages(mock, '/post/options')).toHaveLength(1)
+  expect(await feedPages(mock, '/post/discover')).toEqual([{ page: '1', pageSize: '10' }])
+  await page.getByTestId('tab-1').click()
+  const tab = page.getByTestId('discover-tab')
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  await shot(page, 'discover')
+
+  await tab.getByTestId('category-pill').filter({ hasText: '招商加盟' }).click()
+  await tab.getByTestId('region-chip').click()
+  const panel = page.getByTestId('region-panel')
+  await panel.getByRole('button', { name: '浙江省' }).click()
+  await expect(panel.getByRole('button', { name: '全部城市' })).toBeVisible()
+  // Let the opening fade end before the picture.
+  await page.waitForTimeout(300)
+  await shot(page, 'discover-region')
+  await panel.getByRole('button', { name: '杭州市' }).click()
+  await expect(panel).toBeHidden()
+  await expect(tab.getByTestId('region-chip')).toHaveText('杭州市')
+
+  await expect
+    .poll(async () => (await feedPages(mock, '/post/discover')).at(-1))
+    .toEqual({ page: '1', pageSize: '10', category: '招商加盟', province: '浙江省', city: '杭州市' })
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  for (const region of await tab.getByTestId('post-region').allTextContents()) {
+    expect(region).toBe('招商加盟 · 浙江省 · 杭州市')
+  }
+
+  // A province without cities is chosen at once.
+  await tab.getByTestId('region-chip').click()
+  await panel.getByRole('button', { name: '西藏自治区' }).click()
+  await expect(panel).toBeHidden()
+  await expect
+    .poll(async () => (await feedPages(mock, '/post/discover')).at(-1))
+    .toEqual({ page: '1', pageSize: '10', category: '招商加盟', province: '西藏自治区' })
+
+  await tab.getByTestId('category-toggle').click()
+  await expect(tab.getByTestId('category-toggle')).toHaveText(/收起分类/)
+  await shot(page, 'discover-expanded')
+  await noHorizontalOverflow(page)
+
+  await page.reload()
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-1').click()
+  await expect(page.getByTestId('discover-tab').getByTestId('category-toggle')).toHaveText(/收起分类/)
+  // The filters themselves start empty again.
+  await expect(page.getByTestId('discover-tab').getByTestId('region-chip')).toHaveText('全部地域')
+})
+
+test('search finds posts and members by one keyword and shows the empty state', async ({ page, mock }) => {
+  await openMain(page)
+  await page.getByTestId('tab-1').click()
+  await page.getByRole('button', { name: '搜索' }).click()
+  const search = page.getByTestId('search-page')
+  await expect(search.getByText('输入关键词开始搜索')).toBeVisible()
+  await expect(search.getByTestId('search-input')).toBeFocused()
+  expect(await feedPages(mock, '/search/posts')).toEqual([{ page: '1', pageSize: '10', keyword: '' }])
+  expect(await feedPages(mock, '/search/users')).toEqual([{ page: '1', pageSize: '10', keyword: '' }])
+  await shot(page, 'search-start')
+
+  await search.getByTestId('search-input').fill('  老王 ')
+  await search.getByTestId('search-input').press('Enter')
+  await expect(search.getByText('没有找到相关项目')).toBeVisible()
+  await expect(search.getByText('换个关键词试试吧')).toBeVisible()
+  await expect(search.getByTestId('search-input')).not.toBeFocused()
+  expect((await feedPages(mock, '/search/users')).at(-1)).toEqual({
+    page: '1',
+    pageSize: '10',
+    keyword: '老王',
+  })
+  await search.getByRole('tab', { name: '用户' }).click()
+  await expect(search.getByTestId('user-card').first()).toContainText('老王说项目')
+  await shot(page, 'search-users')
+
+  await search.getByTestId('search-input').fill('城市合伙人')
+  await search.getByTestId('search-input').press('Enter')
+  await search.getByRole('tab', { name: '项目' }).click()
+  await expect(search.getByTestId('post-card').first()).toContainText('城市合伙人')
+  await noHorizontalOverflow(page)
+  await shot(page, 'search-posts')
+
+  // The same keyword again sends nothing.
+  const before = (await feedPages(mock, '/search/posts')).length
+  await search.getByTestId('search-input').press('Enter')
+  await page.waitForTimeout(200)
+  expect(await feedPages(mock, '/search/posts')).toHaveLength(before)
+
+  // 取消 first closes the keyboard, then leaves the page.
+  await search.getByTestId('search-input').focus()
+  await search.getByRole('button', { name: '取消' }).click()
+  await expect(search.getByTestId('search-input')).not.toBeFocused()
+  expect(await topRoute(page)).toBe('/search')
+  await search.getByRole('button', { name: '取消' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+})
+
+test('browse history shows day headers, and the favourites list its posts', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByTestId('tool-浏览记录').click()
+  await expect.poll(() => topRoute(page)).toBe('/browse-history')
+  const history = page.locator('[data-page]').last()
+  await expect(history.getByTestId('appbar-title')).toHaveText('浏览记录')
+  const headers = history.getByTestId('day-header')
+  await expect(headers.first()).toHaveText('今天')
+  await expect(headers.nth(1)).toHaveText('昨天')
+  await expect(headers.nth(2)).toHaveText('2天前')
+  // Three visits today under one header, then yesterday's.
+  const rows = history.locator('.paged-list-row')
+  await expect(rows.nth(1).getByTestId('day-header')).toHaveCount(0)
+  await expect(rows.nth(3).getByTestId('day-header')).toHaveText('昨天')
+  expect(await feedPages(mock, '/user/view-history')).toEqual([{ page: '1', pageSize: '10' }])
+  await noHorizontalOverflow(page)
+  await shot(page, 'browse-history')
+
+  await page.getByTestId('appbar-back').last().click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await page.getByTestId('tool-我的收藏').click()
+  await expect.poll(() => topRoute(page)).toBe('/my-favorites')
+  const favorites = page.locator('[data-page]').last()
+  await expect(favorites.getByTestId('appbar-title')).toHaveText('我的收藏')
+  await expect(favorites.getByTestId('post-card')).toHaveCount(10)
+  await expect(favorites.getByTestId('day-header')).toHaveCount(0)
+  await shot(page, 'my-favorites')
+})
