@@ -55,6 +55,7 @@ export class MockControl {
     enterpriseVerifiedName?: string | null
     alipayAccount?: string
     balance?: number
+    vipExpiresAt?: string | null
   }): Promise<void> {
     expect((await this.request.post('/__mock/member', { data: fields })).ok()).toBeTruthy()
   }

@@ -205,6 +205,17 @@ describe('upload', () => {
     expect(results.url).toBe(`${ORIGIN}/api/uploads/${stored}`)
   })
 
+  it('gives a PNG address its pixel size and other pictures none', async () => {
+    const png = new Uint8Array(24)
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    new DataView(png.buffer).setUint32(16, 640)
+    new DataView(png.buffer).setUint32(20, 480)
+    const sized = (await (await upload(png, 'a.png')).json()).results.url
+    expect(sized).toBe(`${ORIGIN}/api/uploads/1-a.png?w=640&h=480`)
+    expect((await mock.app.fetch(new Request(sized))).status).toBe(200)
+    expect((await (await upload(bytes, 'b.gif')).json()).results.url).toBe(`${ORIGIN}/api/uploads/2-b.gif`)
+  })
+
   it('refuses a form without a file and answers 404 for an unknown name', async () => {
     const form = new FormData()
     form.append('file', 'text only')

@@ -66,6 +66,8 @@ const MEMBER_FIELDS: Record<string, (v: unknown) => boolean> = {
   enterpriseVerifiedName: (v) => v === null || typeof v === 'string',
   alipayAccount: (v) => typeof v === 'string',
   balance: (v) => typeof v === 'number' && Number.isSafeInteger(v),
+  // null or a past time ends the membership.
+  vipExpiresAt: (v) => v === null || typeof v === 'string',
 }
 
 export function controlRoutes(state: MockState): Hono {

@@ -16,6 +16,14 @@ function safeName(name: string): string {
   return (base || 'file') + ext.toLowerCase()
 }
 
+// A PNG's pixel size from its header; other pictures are stored without one.
+export function pngSize(bytes: Uint8Array): { w: number; h: number } | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  return { w: view.getUint32(16), h: view.getUint32(20) }
+}
+
 export function uploadRoutes(state: MockState): Hono {
   const r = new Hono()
 
@@ -29,9 +37,13 @@ export function uploadRoutes(state: MockState): Hono {
       VALID_TYPE.test(file.type) && file.type !== 'application/octet-stream'
         ? file.type
         : typeByName(file.name)
-    state.db.uploads.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), type })
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    state.db.uploads.set(key, { bytes, type })
     const origin = new URL(c.req.url).origin
-    return ok({ url: `${origin}/api/uploads/${key}` }, '上传成功')
+    // The stored picture's size travels in its address when the server knows it.
+    const size = pngSize(bytes)
+    const query = size ? `?w=${size.w}&h=${size.h}` : ''
+    return ok({ url: `${origin}/api/uploads/${key}${query}` }, '上传成功')
   })
 
   r.get('/uploads/:name', (c) => {

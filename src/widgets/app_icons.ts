@@ -161,6 +161,11 @@ export const APP_ICONS = {
   'chevron-down': line24(path('M6.5 9.5 12 15l5.5-5.5')),
   'chevron-up': line24(path('M6.5 14.5 12 9l5.5 5.5')),
   close: line24(path('M7 7l10 10M17 7 7 17')),
+  // The editor's toolbar and image blocks.
+  image: strokes('M4 5h16v14H4z', 'M8.5 10.5a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z', 'M4 16.5l4.5-4.5 3.5 3.5 2.5-2.5 5.5 5'),
+  brokenImage: strokes('M4 5h9l-2 5 3 2-2 7H4z', 'M16 5h4v14h-5l2-6-3-2z', 'M7.5 9.5h.01'),
+  bold: strokes('M7 4.5h6a3.75 3.75 0 0 1 0 7.5H7z', 'M7 12h7a3.75 3.75 0 0 1 0 7.5H7z'),
+  strikethrough: strokes('M4 12h16', 'M16.5 7.5c-.6-1.8-2.3-3-4.5-3-2.7 0-4.5 1.5-4.5 3.5 0 1.1.5 2 1.5 2.6', 'M8 16.5c.6 1.8 2.3 3 4.5 3 2.7 0 4.5-1.5 4.5-3.5 0-.9-.3-1.6-1-2.2'),
 } as const satisfies Record<string, IconDrawing>
 
 export type AppIconName = keyof typeof APP_ICONS

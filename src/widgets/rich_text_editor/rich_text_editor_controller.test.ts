@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { imagePicker, type ImagePicker } from '@/platform/image_picker'
+import { RoutePaths } from '@/routes/route_paths'
+import { deltaToMarkdown } from '@/utils/delta_to_md'
+import {
+  installBlankRoutes,
+  member,
+  ok,
+  refused,
+  resetKit,
+  setupKit,
+  stackPaths,
+  storeWith,
+  type Kit,
+} from '@/test_kit'
+import { ImageSize } from './image_size'
+import { RichTextEditorController } from './rich_text_editor_controller'
+
+let kit: Kit
+let editor: RichTextEditorController
+let picks: number
+
+const VIP = { vipExpiresAt: '2999-01-01 00:00:00' }
+
+function pickerGiving(name: string | null): void {
+  const picker: ImagePicker = {
+    pickImage: async () => {
+      picks++
+      return name ? { name, read: async () => new Uint8Array([1, 2, 3]) } : null
+    },
+    pickMultiImage: async () => [],
+  }
+  imagePicker._testSeam(picker)
+}
+
+const markdown = () => deltaToMarkdown(JSON.parse(editor.toDeltaJson()))
+
+beforeEach(() => {
+  kit = setupKit()
+  installBlankRoutes([RoutePaths.splash, RoutePaths.vip])
+  picks = 0
+  editor = new RichTextEditorController('ab')
+  document.body.appendChild(editor.element)
+  editor.documentController.setSelection(1, 0)
+  vi.stubGlobal('requestAnimationFrame', (f: () => void) => setTimeout(f, 0))
+})
+afterEach(() => {
+  editor.dispose()
+  imagePicker._testSeam(null)
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  resetKit()
+})
+
+describe('image upload', () => {
+  it.each([
+    ['a signed-out visitor', null],
+    ['a member without membership', member()],
+  ])('%s is sent to the membership page without a pick', async (_, user) => {
+    storeWith(user)
+    pickerGiving('a.png')
+    await editor.pickImage()
+    expect(kit.toasts.all).toEqual(['info:上传图片为会员专属功能，请先开通会员'])
+    expect(stackPaths()).toEqual([RoutePaths.vip])
+    expect(picks).toBe(0)
+  })
+
+  it('inserts an address that carries its size at once, at the cursor', async () => {
+    storeWith(member(VIP))
+    pickerGiving('a.png')
+    kit.http.on('UPLOAD', '/upload', ok({ url: 'https://img.example/a.png?w=640&h=480' }))
+    const resolve = vi.spyOn(ImageSize, 'resolveFromNetwork')
+    await editor.pickImage()
+    expect(kit.toasts.all).toEqual(['info:正在上传...'])
+    expect(resolve).not.toHaveBeenCalled()
+    expect(markdown()).toBe('a  \n![](https://img.example/a.png?w=640&h=480)  \nb')
+    expect(JSON.parse(editor.toDeltaJson())[2].insert).toMatchObject({ width: 640, height: 480 })
+    expect(editor.range).toEqual({ index: 3, length: 0 })
+  })
+
+  it('learns a missing size from the picture and adds it to the address', async () => {
+    storeWith(member(VIP))
+    pickerGiving('a.png')
+    kit.http.on('UPLOAD', '/upload', ok({ url: 'https://img.example/a.png' }))
+    vi.spyOn(ImageSize, 'resolveFromNetwork').mockResolvedValue(new ImageSize(800, 600))
+    await editor.pickImage()
+    expect(kit.toasts.all).toEqual(['info:正在上传...', 'info:加载图片中...'])
+    expect(markdown()).toContain('![](https://img.example/a.png?w=800&h=600)')
+  })
+
+  it('inserts without a size when none can be learned', async () => {
+    storeWith(member(VIP))
+    pickerGiving('a.png')
+    kit.http.on('UPLOAD', '/upload', ok({ url: 'https://img.example/a.png' }))
+    vi.spyOn(ImageSize, 'resolveFromNetwork').mockResolvedValue(null)
+    await editor.pickImage()
+    const image = JSON.parse(editor.toDeltaJson())[2].insert
+    expect(image).toEqual({ _type: 'image', _inline: false, source: 'https://img.example/a.png' })
+  })
+
+  it.each([
+    ['a refusal with its message', refused('文件过大'), ['error:文件过大']],
+    ['a refusal without a message', refused(''), ['error:图片上传失败']],
+    ['an empty address', ok({ url: '' }), ['error:图片上传失败']],
+    ['an address that is not a text', ok({ url: 5 }), []],
+  ])('%s inserts nothing', async (_, reply, toasts) => {
+    storeWith(member(VIP))
+    pickerGiving('a.png')
+    kit.http.on('UPLOAD', '/upload', reply)
+    await editor.pickImage()
+    expect(kit.toasts.all).toEqual(['info:正在上传...', ...toasts])
+    expect(markdown()).toBe('ab')
+  })
+
+  it('a cancelled pick uploads nothing', async () => {
+    storeWith(member(VIP))
+    pickerGiving(null)
+    await editor.pickImage()
+    expect(kit.http.callsTo('UPLOAD', '/upload')).toHaveLength(0)
+    expect(kit.toasts.all).toEqual([])
+  })
+})

@@ -1,0 +1,311 @@
+import Quill from 'quill'
+import { createApp, h, ref, shallowRef } from 'vue'
+import { tryFind } from '@/core/registry'
+import { Nav } from '@/core/navigator'
+import { clipboard } from '@/platform/clipboard'
+import { imagePicker } from '@/platform/image_picker'
+import { RoutePaths } from '@/routes/route_paths'
+import { UserStore } from '@/stores/user_store'
+import { Http } from '@/utils/http'
+import { isJsonMap } from '@/utils/json_read'
+import { markdownToDelta } from '@/utils/md_to_delta'
+import { Toast } from '@/utils/toast'
+import AdaptiveEmbedImage from './AdaptiveEmbedImage.vue'
+import { ImageSize } from './image_size'
+import { EDITOR_FORMATS, fromQuill, registerEditorFormats, toQuill, type ImageValue } from './quill_document'
+import { applyTypingShortcuts } from './typing_shortcuts'
+
+export const MSG_VIP_ONLY = '上传图片为会员专属功能，请先开通会员'
+export const MSG_UPLOADING = '正在上传...'
+export const MSG_LOADING_IMAGE = '加载图片中...'
+export const MSG_UPLOAD_FAILED = '图片上传失败'
+
+export interface EditorRange {
+  index: number
+  length: number
+}
+
+// Image blocks are drawn by the app's image block, without the tap to preview.
+function mountImage(node: HTMLElement, value: ImageValue): () => void {
+  const app = createApp({
+    render: () => h(AdaptiveEmbedImage, { source: value.source, width: value.width, height: value.height }),
+  })
+  app.mount(node)
+  return () => app.unmount()
+}
+
+/**
+ * Owns the post body's document (a Quill editor on its own element, which the view puts on
+ * screen) and its keyboard focus. Created and disposed by the page that shows the editor.
+ */
+export class RichTextEditorController {
+  /** The element Quill edits in; the view moves it into its editing area. */
+  readonly element: HTMLDivElement
+  readonly documentController: Quill
+  /** Bumped on every change of the document or the selection. */
+  readonly revision = ref(0)
+  readonly selection = shallowRef<EditorRange | null>(null)
+  readonly hasFocus = ref(false)
+  private lastRange: EditorRange = { index: 0, length: 0 }
+  private disposed = false
+  private readonly cleanups: (() => void)[] = []
+
+  constructor(markdown?: string | null) {
+    registerEditorFormats(mountImage)
+    this.element = document.createElement('div')
+    this.element.className = 'rich-text-editor-document'
+    this.documentController = new Quill(this.element, {
+      formats: EDITOR_FORMATS,
+      modules: {
+        // Shortcuts come from the text change instead (Android keyboards send no key codes);
+        // a list has no place in the post body.
+        keyboard: { bindings: { 'list autofill': null } },
+        history: { userOnly: true },
+      },
+    })
+    const quill = this.documentController
+    if (markdown) quill.setContents(toQuill(markdownToDelta(markdown)) as never, 'silent')
+    quill.history.clear()
+    quill.setSelection(0, 0, 'silent')
+    this.selection.value = null
+
+    quill.on('editor-change', this.onEditorChange)
+    quill.on('text-change', this.onTextChange)
+    const root = quill.root
+    const onFocus = () => (this.hasFocus.value = true)
+    const onBlur = () => (this.hasFocus.value = false)
+    const onPaste = (e: ClipboardEvent) => this.pastePlain(e)
+    root.addEventListener('focus', onFocus)
+    root.addEventListener('blur', onBlur)
+    root.addEventListener('paste', onPaste, { capture: true })
+    this.cleanups.push(() => {
+      root.removeEventListener('focus', onFocus)
+      root.removeEventListener('blur', onBlur)
+      root.removeEventListener('paste', onPaste, { capture: true })
+      quill.off('editor-change', this.onEditorChange)
+      quill.off('text-change', this.onTextChange)
+    })
+  }
+
+  /** The document's length in characters, the final line feed and each image counting one. */
+  get length(): number {
+    return this.documentController.getLength()
+  }
+
+  /** True while the document holds no image and its text trims to nothing. */
+  get isBlank(): boolean {
+    const ops = this.documentController.getContents().ops
+    return ops.every((op) => typeof op.insert === 'string') && this.documentController.getText().trim() === ''
+  }
+
+  /** The selection, also while the editor is not focused (the last one it had). */
+  get range(): EditorRange {
+    return this.selection.value ?? this.lastRange
+  }
+
+  /** The inline formats of the current selection in the post body's keys. */
+  selectionStyle(): { b: boolean; s: boolean; a: string | null } {
+    const f = this.documentController.getFormat(this.range.index, this.range.length)
+    return { b: f.bold === true, s: f.strike === true, a: typeof f.link === 'string' ? f.link : null }
+  }
+
+  focus(): void {
+    if (this.disposed) return
+    this.documentController.focus()
+  }
+
+  clear(): void {
+    this.documentController.setContents([{ insert: '\n' }] as never, 'user')
+  }
+
+  /** The document's JSON form as JSON text. */
+  toDeltaJson(): string {
+    return JSON.stringify(fromQuill(this.documentController.getContents().ops))
+  }
+
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    for (const c of this.cleanups) c()
+    // Detaches the image blocks, which unmounts their views.
+    this.documentController.setContents([] as never, 'silent')
+    this.documentController.disable()
+    this.element.remove()
+  }
+
+  /** Bold or strikethrough: removed from the selection when it has it, applied otherwise. */
+  toggle(attribute: 'b' | 's'): void {
+    const style = this.selectionStyle()
+    const name = attribute === 'b' ? 'bold' : 'strike'
+    const on = !style[attribute]
+    const { index, length } = this.range
+    if (length > 0) this.documentController.formatText(index, length, name, on, 'user')
+    else this.documentController.format(name, on, 'user')
+    this.bump()
+  }
+
+  /** `offset` when it lies inside the document, else the end of the text. */
+  validInsertIndex(offset: number): number {
+    const length = this.length
+    if (offset >= 0 && offset <= length) return offset
+    return length < 1 ? 0 : length - 1
+  }
+
+  /**
+   * A link from the link sheet: with a collapsed selection the address itself is inserted
+   * linked, with text selected the selection gets the link.
+   */
+  applyLink(address: string): void {
+    if (!address) return
+    const quill = this.documentController
+    const { index, length } = this.range
+    if (length > 0) {
+      quill.formatText(index, length, 'link', address, 'user')
+    } else {
+      const at = this.validInsertIndex(index)
+      quill.insertText(at, address, { link: address }, 'user')
+      quill.setSelection(at + address.length, 0, 'user')
+    }
+    this.bump()
+  }
+
+  /** The toolbar's image action: the membership gate, the pick, the upload and the insert. */
+  async pickImage(): Promise<void> {
+    const user = tryFind(UserStore)?.user.value
+    if (!user || !user.isVip) {
+      Toast.info(MSG_VIP_ONLY)
+      void Nav.to(RoutePaths.vip)
+      return
+    }
+    let picked
+    try {
+      picked = await imagePicker().pickImage()
+    } finally {
+      this.restoreFocus()
+    }
+    if (!picked) return
+    Toast.info(MSG_UPLOADING)
+    let res
+    try {
+      res = await Http.upload(await picked.read(), picked.name)
+    } catch {
+      Toast.error(MSG_UPLOAD_FAILED)
+      return
+    }
+    if (!res.status) {
+      Toast.error(res.message || MSG_UPLOAD_FAILED)
+      return
+    }
+    const url = isJsonMap(res.results) ? res.results.url : undefined
+    if (typeof url !== 'string') return
+    if (!url) {
+      Toast.error(MSG_UPLOAD_FAILED)
+      return
+    }
+    let address = url
+    let size = ImageSize.parse(address)
+    if (!size) {
+      Toast.info(MSG_LOADING_IMAGE)
+      size = await ImageSize.resolveFromNetwork(address)
+      if (size) address = ImageSize.appendToUrl(address, size)
+    }
+    if (this.disposed) return
+    this.insertImage(address, size)
+    requestAnimationFrame(() => this.restoreFocus())
+  }
+
+  /** A block image at the selection (or the end of the text), the cursor right after it. */
+  insertImage(source: string, size: ImageSize | null): void {
+    const quill = this.documentController
+    const at = this.validInsertIndex(this.range.index)
+    const value: ImageValue = { source, width: size?.width ?? null, height: size?.height ?? null }
+    // Inside a line, Quill breaks the line first: the block then stands one further on.
+    const [, offset] = quill.getLine(at)
+    quill.insertEmbed(at, 'image', value, 'user')
+    quill.setSelection(at + (offset > 0 ? 2 : 1), 0, 'user')
+    this.bump()
+  }
+
+  /** Focus and keyboard back to the editing area. */
+  restoreFocus(): void {
+    if (this.disposed) return
+    const quill = this.documentController
+    quill.focus()
+    const r = this.lastRange
+    quill.setSelection(Math.min(r.index, quill.getLength() - 1), r.length, 'silent')
+  }
+
+  private bump(): void {
+    this.revision.value++
+  }
+
+  private readonly onEditorChange = (): void => {
+    if (this.disposed) return
+    const range = this.documentController.getSelection()
+    this.selection.value = range ? { index: range.index, length: range.length } : null
+    if (range) this.lastRange = { index: range.index, length: range.length }
+    this.bump()
+  }
+
+  private applying = false
+  private readonly onTextChange = (delta: { ops: unknown[] }, _old: unknown, source: string): void => {
+    if (source !== 'user' || this.applying) return
+    if (
+      (this.documentController as unknown as { composition?: { isComposing: boolean } }).composition
+        ?.isComposing
+    )
+      return
+    this.applying = true
+    try {
+      applyTypingShortcuts(this.documentController, delta)
+    } finally {
+      this.applying = false
+    }
+  }
+
+  // Only plain text comes in; formatting from elsewhere stays outside.
+  private pastePlain(e: ClipboardEvent): void {
+    e.preventDefault()
+    e.stopPropagation()
+    const text = (e.clipboardData?.getData('text/plain') ?? '').replace(/\r\n?/g, '\n')
+    this.insertPlainText(text)
+  }
+
+  /** The selected text (images left out). */
+  selectedText(): string {
+    const { index, length } = this.range
+    return length > 0 ? this.documentController.getText(index, length) : ''
+  }
+
+  copySelection(): void {
+    void clipboard.writeText(this.selectedText()).catch(() => {})
+    const { index, length } = this.range
+    this.documentController.setSelection(index + length, 0, 'user')
+  }
+
+  cutSelection(): void {
+    void clipboard.writeText(this.selectedText()).catch(() => {})
+    const { index, length } = this.range
+    this.documentController.deleteText(index, length, 'user')
+    this.documentController.setSelection(index, 0, 'user')
+  }
+
+  async pasteClipboard(): Promise<void> {
+    const text = (await clipboard.readText()).replace(/\r\n?/g, '\n')
+    if (!this.disposed) this.insertPlainText(text)
+  }
+
+  selectAll(): void {
+    this.documentController.setSelection(0, Math.max(0, this.length - 1), 'user')
+  }
+
+  /** Replaces the selection with `text`, no formatting, cursor after it. */
+  insertPlainText(text: string): void {
+    if (!text) return
+    const quill = this.documentController
+    const { index, length } = this.range
+    if (length > 0) quill.deleteText(index, length, 'user')
+    quill.insertText(index, text, {}, 'user')
+    quill.setSelection(index + text.length, 0, 'user')
+  }
+}
