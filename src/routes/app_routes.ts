@@ -220,6 +220,11 @@ export const AppPages = {
       page: () => import('@/pages/wallet/payment/CashierPage.vue'),
       props: RouteInputs.cashier,
     },
+    {
+      path: RoutePaths.postDetail,
+      page: () => import('@/pages/post/detail/PostDetailPage.vue'),
+      props: RouteInputs.post,
+    },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

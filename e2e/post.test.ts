@@ -1,0 +1,78 @@
+import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const calls = async (mock: MockControl, method: string, path: string) =>
+  (await mock.requests()).filter((r) => r.method === method && r.path === `/api${path}`)
+
+async function openFirstPost(page: Page, index = 0) {
+  await page.goto('/')
+  await signIn(page)
+  const home = page.getByTestId('home-tab')
+  await home.getByTestId('post-card').nth(index).click()
+  const detail = page.locator('[data-page="/post-detail"]').last()
+  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  return detail
+}
+
+test('a post opens from the home feed with its body and sized images, favourites and contacts', async ({
+  page,
+  mock,
+}) => {
+  const detail = await openFirstPost(page)
+  await expect(detail.getByTestId('appbar-title')).toHaveText('项目详情')
+  const body = detail.getByTestId('app-markdown-view')
+  await expect(body.locator('h1')).toHaveText('项目介绍')
+  await expect(body.locator('table td').first()).toHaveText('基础版')
+  // A landscape image wider than the column spans it; a portrait one takes half; a small one half its pixels.
+  const widths = await body
+    .locator('img.picture')
+    .evaluateAll((imgs) => imgs.map((i) => Math.round((i as HTMLImageElement).getBoundingClientRect().width)))
+  expect(widths.slice(0, 4)).toEqual([343, 172, 60, 172])
+  await noHorizontalOverflow(page)
+  await expect.poll(async () => (await calls(mock, 'POST', '/post/view')).length).toBe(1)
+  await shot(page, 'post-detail')
+
+  const postId = String((await calls(mock, 'GET', '/post/detail'))[0].query.id)
+  const favourite = detail.getByTestId('favorite-button')
+  await favourite.click()
+  await expect(favourite).toHaveText('已收藏')
+  await favourite.click()
+  await expect(favourite).toHaveText('收藏')
+  const favs = await calls(mock, 'POST', '/user/favorite')
+  expect(favs.map((r) => r.body)).toEqual([{ postId }, { postId }])
+
+  await detail.getByTestId('contact-button').click()
+  const sheet = page.getByTestId('author-contact-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByText('联系作者')).toBeVisible()
+  expect(await sheet.getByTestId('author-contact-row').count()).toBeGreaterThan(1)
+  await shot(page, 'author-contact-sheet')
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toBeHidden()
+  expect(await topRoute(page)).toBe('/post-detail')
+})
+
+test('the hostile post runs nothing and reaches no other origin', async ({ page }) => {
+  const outside: string[] = []
+  page.on('request', (r) => {
+    if (!/^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(r.url()) && !r.url().startsWith('data:'))
+      outside.push(r.url())
+  })
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  const detail = await openFirstPost(page, 2)
+  const body = detail.getByTestId('app-markdown-view')
+  await expect(body.getByText('正常文字仍然显示。')).toBeVisible()
+  await expect(body.getByText('<script>alert("script")</script>')).toBeVisible()
+  expect(await body.locator('script, iframe, style, [onerror], [onclick], [href]').count()).toBe(0)
+  await body.getByText('原始链接').click()
+  await body.locator('a', { hasText: '数据链接' }).count()
+  await page.waitForTimeout(300)
+  expect(dialogs).toEqual([])
+  expect(await topRoute(page)).toBe('/post-detail')
+  expect(outside).toEqual([])
+  await shot(page, 'post-hostile')
+})
