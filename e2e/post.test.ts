@@ -76,3 +76,30 @@ test('the hostile post runs nothing and reaches no other origin', async ({ page 
   expect(outside).toEqual([])
   await shot(page, 'post-hostile')
 })
+
+test('the author row opens the author page with their posts and contacts', async ({ page, mock }) => {
+  const detail = await openFirstPost(page)
+  await detail.getByTestId('post-author').click()
+  const author = page.locator('[data-page="/author-profile"]').last()
+  await expect(author.getByTestId('appbar-title')).toHaveText('作者主页')
+  await expect(author.getByTestId('post-card').first()).toBeVisible()
+  await expect(author.getByText('全部项目')).toBeVisible()
+  const asked = await calls(mock, 'GET', '/post/by-author')
+  const authorId = asked[0].query.authorId
+  expect(asked[0].query).toEqual({ page: '1', pageSize: '10', authorId })
+  await noHorizontalOverflow(page)
+  await shot(page, 'author-profile')
+
+  await author.getByTestId('author-contact-button').click()
+  await expect(page.getByTestId('author-contact-sheet')).toBeVisible()
+  expect((await calls(mock, 'GET', '/user/contact/view'))[0].query).toEqual({ authorId })
+  await page.getByTestId('author-contact-sheet').getByRole('button', { name: '复制' }).first().click()
+  await expect(page.getByText(/^已复制/)).toBeVisible()
+
+  // A post of the author's opens a second detail page above; going back leaves this one as it was.
+  await page.keyboard.press('Escape')
+  await page.goBack()
+  await expect(page.getByTestId('author-contact-sheet')).toBeHidden()
+  await author.getByTestId('post-card').first().click()
+  await expect(page.locator('[data-page="/post-detail"]')).toHaveCount(2)
+})

@@ -225,6 +225,11 @@ export const AppPages = {
       page: () => import('@/pages/post/detail/PostDetailPage.vue'),
       props: RouteInputs.post,
     },
+    {
+      path: RoutePaths.authorProfile,
+      page: () => import('@/pages/author_profile/AuthorProfilePage.vue'),
+      props: RouteInputs.authorProfile,
+    },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

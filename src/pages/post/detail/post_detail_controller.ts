@@ -64,7 +64,6 @@ export class PostDetail {
   copyWith({ isFavorited }: { isFavorited: boolean }): PostDetail {
     return Object.freeze(Object.assign(Object.create(PostDetail.prototype), this, { isFavorited }))
   }
-
 }
 
 /** A share link: a trimmed http or https address, or null. */
