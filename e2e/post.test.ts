@@ -103,3 +103,31 @@ test('the author row opens the author page with their posts and contacts', async
   await author.getByTestId('post-card').first().click()
   await expect(page.locator('[data-page="/post-detail"]')).toHaveCount(2)
 })
+
+test('a post is reported with a reason, a description and one image', async ({ page, mock }) => {
+  const detail = await openFirstPost(page)
+  const postId = String((await calls(mock, 'GET', '/post/detail'))[0].query.id)
+  await detail.getByTestId('report-action').click()
+  const report = page.locator('[data-page="/post-report"]').last()
+  await expect(report.getByTestId('appbar-title')).toHaveText('举报项目')
+  await report.getByTestId('report-reason').filter({ hasText: '诈骗' }).click()
+  await report.getByTestId('report-description').fill('  冒充官方收取保证金  ')
+  const chooser = page.waitForEvent('filechooser')
+  await report.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles('mock-api/data/images/cover-1.png')
+  await expect(report.getByTestId('report-image-count')).toHaveText('1/9')
+  await expect(report.getByTestId('feedback-image')).toHaveCount(1)
+  await noHorizontalOverflow(page)
+  await shot(page, 'post-report')
+
+  await report.getByTestId('report-submit').click()
+  await expect(report.getByTestId('report-done')).toContainText('你已举报过该项目')
+  const sent = await calls(mock, 'POST', '/post/report')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].body).toEqual({
+    postId,
+    reasonType: '诈骗',
+    reason: '冒充官方收取保证金',
+    images: [expect.stringMatching(/\/api\/uploads\/\d+-cover-1\.png\?w=\d+&h=\d+$/)],
+  })
+})

@@ -226,6 +226,11 @@ export const AppPages = {
       props: RouteInputs.post,
     },
     {
+      path: RoutePaths.postReport,
+      page: () => import('@/pages/post/detail/PostReportPage.vue'),
+      props: RouteInputs.post,
+    },
+    {
       path: RoutePaths.authorProfile,
       page: () => import('@/pages/author_profile/AuthorProfilePage.vue'),
       props: RouteInputs.authorProfile,
