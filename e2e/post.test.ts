@@ -131,3 +131,42 @@ test('a post is reported with a reason, a description and one image', async ({ p
     images: [expect.stringMatching(/\/api\/uploads\/\d+-cover-1\.png\?w=\d+&h=\d+$/)],
   })
 })
+
+test('an image of the body opens in the preview, saves as a download and its QR code is read', async ({
+  page,
+}) => {
+  const detail = await openFirstPost(page)
+  const qrBlock = detail.getByTestId('app-markdown-view').locator('.adaptive-image').last()
+  await qrBlock.scrollIntoViewIfNeeded()
+  await qrBlock.click()
+  const preview = page.locator('[data-page="/image-preview"]')
+  await expect(preview.getByTestId('image-preview')).toBeVisible()
+  await expect(preview.locator('img.picture')).toBeVisible()
+  await noHorizontalOverflow(page)
+  await shot(page, 'image-preview')
+
+  const download = page.waitForEvent('download')
+  await preview.getByTestId('preview-save').click()
+  expect((await download).suggestedFilename()).toMatch(/^valtorin-image-\d+\.png$/)
+  await expect(page.getByText('图片已保存到相册')).toBeVisible()
+
+  const started = Date.now()
+  await preview.getByTestId('preview-scan').click()
+  const sheet = page.getByTestId('qr-result-sheet')
+  await expect(sheet.getByTestId('qr-result')).toHaveText(/https:\/\/valtorin\.example\.com\/join\?from=qr/, {
+    timeout: 20_000,
+  })
+  const first = Date.now() - started
+  await expect(sheet.getByRole('button', { name: '打开链接' })).toBeVisible()
+  // The sheet has finished sliding in.
+  await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(812)
+  await shot(page, 'qr-result-sheet')
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toBeHidden()
+  const again = Date.now()
+  await preview.getByTestId('preview-scan').click()
+  await expect(sheet.getByTestId('qr-result')).toBeVisible()
+  console.log(
+    `QR scan of the 1600-pixel image, download included: first ${first} ms, warm ${Date.now() - again} ms`,
+  )
+})

@@ -221,6 +221,11 @@ export const AppPages = {
       props: RouteInputs.cashier,
     },
     {
+      path: RoutePaths.imagePreview,
+      page: () => import('@/pages/image_preview/ImagePreviewPage.vue'),
+      props: RouteInputs.imagePreview,
+    },
+    {
       path: RoutePaths.postDetail,
       page: () => import('@/pages/post/detail/PostDetailPage.vue'),
       props: RouteInputs.post,
