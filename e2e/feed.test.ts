@@ -167,6 +167,7 @@ test('browse history shows day headers, and the favourites list its posts', asyn
   await expect(rows.nth(3).getByTestId('day-header')).toHaveText('昨天')
   expect(await feedPages(mock, '/user/view-history')).toEqual([{ page: '1', pageSize: '10' }])
   await noHorizontalOverflow(page)
+  await page.waitForTimeout(300) // the page's slide-in, before the picture
   await shot(page, 'browse-history')
 
   await page.getByTestId('appbar-back').last().click()
@@ -177,5 +178,6 @@ test('browse history shows day headers, and the favourites list its posts', asyn
   await expect(favorites.getByTestId('appbar-title')).toHaveText('我的收藏')
   await expect(favorites.getByTestId('post-card')).toHaveCount(10)
   await expect(favorites.getByTestId('day-header')).toHaveCount(0)
+  await page.waitForTimeout(300)
   await shot(page, 'my-favorites')
 })

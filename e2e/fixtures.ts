@@ -64,11 +64,16 @@ export class MockControl {
 export const DEMO = { phone: '13800000000', password: '123456' }
 
 export const test = base.extend<{ mock: MockControl }>({
-  mock: async ({ request }, use) => {
-    const mock = new MockControl(request)
-    await mock.reset()
-    await use(mock)
-  },
+  // Every test starts from fresh mock state, also one that never names the mock (a switch
+  // such as "update required" left on by the test before would answer it otherwise).
+  mock: [
+    async ({ request }, use) => {
+      const mock = new MockControl(request)
+      await mock.reset()
+      await use(mock)
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     // Nothing may leave the machine: a library fetching from the internet fails loudly.
     await page.route('**/*', (route) => {

@@ -1,7 +1,7 @@
 // The post summary of every feed list (home, discover, search, an author's posts, history,
 // favourites) and the member summary of post authors and found members. All post-shaped
 // records are read by the readers of this one module.
-import { isFilledName, isVipUntil } from '@/models/user_model'
+import { MemberSummary } from '@/models/user_model'
 import { isJsonMap, readInt, readOptText, readText } from '@/utils/json_read'
 
 /**
@@ -27,7 +27,7 @@ function nestedMap(v: unknown): Record<string, unknown> | null {
 }
 
 /** A member as post authors, found members and team rows carry one. */
-export class HomePostAuthor {
+export class HomePostAuthor extends MemberSummary {
   constructor(
     readonly id: number = 0,
     readonly nickname: string = '',
@@ -36,6 +36,7 @@ export class HomePostAuthor {
     readonly personalVerifiedName: string | null = null,
     readonly enterpriseVerifiedName: string | null = null,
   ) {
+    super()
     Object.freeze(this)
   }
 
@@ -49,18 +50,6 @@ export class HomePostAuthor {
       readOptText(map.personalVerifiedName, 'personalVerifiedName'),
       readOptText(map.enterpriseVerifiedName, 'enterpriseVerifiedName'),
     )
-  }
-
-  get isVip(): boolean {
-    return isVipUntil(this.vipExpiresAt)
-  }
-
-  get isPersonalVerified(): boolean {
-    return isFilledName(this.personalVerifiedName)
-  }
-
-  get isEnterpriseVerified(): boolean {
-    return isFilledName(this.enterpriseVerifiedName)
   }
 
   /** The name shown for the member: the trimmed nickname, or "澜栖用户". */

@@ -35,17 +35,35 @@ export interface UserFields {
 export type UserJson = { [K in keyof UserFields]: UserFields[K] }
 
 /** A verification name counts while it is non-blank. */
-export const isFilledName = (text: string | null): boolean => text !== null && text.trim() !== ''
+const isFilledName = (text: string | null): boolean => text !== null && text.trim() !== ''
 
-/** A paying member while the expiry is not empty, parses and lies after now. */
-export function isVipUntil(vipExpiresAt: string | null): boolean {
-  if (!vipExpiresAt) return false
-  const end = parseIsoDate(vipExpiresAt)
-  return end !== null && end.getTime() > Date.now()
+/**
+ * What every member record (the signed-in user, post authors, found members) derives from
+ * its membership expiry and verification names.
+ */
+export abstract class MemberSummary {
+  abstract readonly vipExpiresAt: string | null
+  abstract readonly personalVerifiedName: string | null
+  abstract readonly enterpriseVerifiedName: string | null
+
+  /** A paying member while the expiry is not empty, parses and lies after now. */
+  get isVip(): boolean {
+    if (!this.vipExpiresAt) return false
+    const end = parseIsoDate(this.vipExpiresAt)
+    return end !== null && end.getTime() > Date.now()
+  }
+
+  get isPersonalVerified(): boolean {
+    return isFilledName(this.personalVerifiedName)
+  }
+
+  get isEnterpriseVerified(): boolean {
+    return isFilledName(this.enterpriseVerifiedName)
+  }
 }
 
 /** The signed-in member's profile, as "/user/profile" returns it. */
-export class User implements UserFields {
+export class User extends MemberSummary implements UserFields {
   readonly id: number
   readonly phone: string
   readonly nickname: string
@@ -71,6 +89,7 @@ export class User implements UserFields {
 
   /** Any field left out takes its empty default, so `new User({ token })` is a token-only user. */
   constructor(init: Partial<UserFields> & { token?: string } = {}) {
+    super()
     this.id = init.id ?? 0
     this.phone = init.phone ?? ''
     this.nickname = init.nickname ?? ''
@@ -158,19 +177,6 @@ export class User implements UserFields {
       points: changes.points ?? this.points,
       vipExpiresAt: changes.vipExpiresAt ?? this.vipExpiresAt,
     })
-  }
-
-  /** A paying member while the expiry parses and lies after now. */
-  get isVip(): boolean {
-    return isVipUntil(this.vipExpiresAt)
-  }
-
-  get isPersonalVerified(): boolean {
-    return isFilledName(this.personalVerifiedName)
-  }
-
-  get isEnterpriseVerified(): boolean {
-    return isFilledName(this.enterpriseVerifiedName)
   }
 
   /** A public phone is not a contact account. */
