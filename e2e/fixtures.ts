@@ -48,6 +48,11 @@ export class MockControl {
     expect((await this.request.post('/__mock/packages/release')).ok()).toBeTruthy()
   }
 
+  /** Upload addresses carry a PNG's "w" and "h" until reset. */
+  async uploadSizes(on = true): Promise<void> {
+    expect((await this.request.post('/__mock/upload-sizes', { data: { on } })).ok()).toBeTruthy()
+  }
+
   /** Switches fields of a member (the demo member unless `phone` is given) until the next reset. */
   async member(fields: {
     phone?: string

@@ -205,15 +205,23 @@ describe('upload', () => {
     expect(results.url).toBe(`${ORIGIN}/api/uploads/${stored}`)
   })
 
-  it('gives a PNG address its pixel size and other pictures none', async () => {
+  it('with the switch on, gives a PNG address its pixel size and other pictures none', async () => {
+    const plain = (await (await upload(bytes, 'p.png')).json()).results.url
+    expect(plain).toBe(`${ORIGIN}/api/uploads/1-p.png`)
+    const on = await control('/__mock/upload-sizes', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ on: true }),
+    })
+    expect(on.status).toBe(200)
     const png = new Uint8Array(24)
     png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     new DataView(png.buffer).setUint32(16, 640)
     new DataView(png.buffer).setUint32(20, 480)
     const sized = (await (await upload(png, 'a.png')).json()).results.url
-    expect(sized).toBe(`${ORIGIN}/api/uploads/1-a.png?w=640&h=480`)
+    expect(sized).toBe(`${ORIGIN}/api/uploads/2-a.png?w=640&h=480`)
     expect((await mock.app.fetch(new Request(sized))).status).toBe(200)
-    expect((await (await upload(bytes, 'b.gif')).json()).results.url).toBe(`${ORIGIN}/api/uploads/2-b.gif`)
+    expect((await (await upload(bytes, 'b.gif')).json()).results.url).toBe(`${ORIGIN}/api/uploads/3-b.gif`)
   })
 
   it('refuses a form without a file and answers 404 for an unknown name', async () => {

@@ -40,6 +40,8 @@ export interface MockDb {
   balanceLogs: BalanceLogRow[]
   /** The account replies leave out the member's token (a test switch). */
   accountRepliesWithoutToken: boolean
+  /** Upload addresses carry a PNG's "w" and "h" (a test switch). */
+  uploadSizes: boolean
   feedback: StoredFeedback[]
   coupons: MockCoupon[]
   orders: MockOrder[]
@@ -67,6 +69,7 @@ export function seedDb(now: Date = new Date()): MockDb {
     withdrawals: seedWithdrawals(now),
     balanceLogs: seedBalanceLogs(now),
     accountRepliesWithoutToken: false,
+    uploadSizes: false,
     feedback: [],
     coupons,
     orders: [],

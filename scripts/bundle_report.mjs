@@ -9,7 +9,12 @@ const dist = 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const START_PAGES = ['src/pages/splash/SplashPage.vue', 'src/pages/auth/LoginPage.vue']
 // Loaded on demand only; never part of the start.
-const LAZY_ONLY = [/node_modules\/pinyin-pro\//, /src\/pages\/(?!splash\/|auth\/LoginPage)/]
+const LAZY_ONLY = [
+  /node_modules\/pinyin-pro\//,
+  /node_modules\/quill(-delta)?\//,
+  /src\/widgets\/rich_text_editor\//,
+  /src\/pages\/(?!splash\/|auth\/LoginPage)/,
+]
 
 const files = new Set()
 const seen = new Set()

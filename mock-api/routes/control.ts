@@ -124,6 +124,14 @@ export function controlRoutes(state: MockState): Hono {
     return ok(undefined, 'member updated')
   })
 
+  // Upload addresses carry a PNG's pixel size in "w" and "h" from now on (until reset), or not.
+  r.post('/upload-sizes', async (c) => {
+    const input = (await c.req.json().catch(() => ({}))) as { on?: unknown }
+    if (typeof input.on !== 'boolean') return fail('on must be true or false', 400)
+    state.db.uploadSizes = input.on
+    return ok({ on: input.on }, 'upload sizes set')
+  })
+
   r.delete('/fault', () => {
     state.faults = []
     return ok(undefined, 'faults cleared')

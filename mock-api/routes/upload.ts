@@ -40,8 +40,8 @@ export function uploadRoutes(state: MockState): Hono {
     const bytes = new Uint8Array(await file.arrayBuffer())
     state.db.uploads.set(key, { bytes, type })
     const origin = new URL(c.req.url).origin
-    // The stored picture's size travels in its address when the server knows it.
-    const size = pngSize(bytes)
+    // With the switch on, a PNG's size travels in its address, as a server that knows it sends it.
+    const size = state.db.uploadSizes ? pngSize(bytes) : null
     const query = size ? `?w=${size.w}&h=${size.h}` : ''
     return ok({ url: `${origin}/api/uploads/${key}${query}` }, '上传成功')
   })

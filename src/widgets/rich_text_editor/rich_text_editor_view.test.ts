@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Nav } from '@/core/navigator'
+import { resetKit, setupKit, type Kit } from '@/test_kit'
+import RichTextEditor from './RichTextEditor.vue'
+import { RichTextEditorController } from './rich_text_editor_controller'
+
+const PLACEHOLDER = '写下你的项目介绍、目标、预算、合作方式…'
+let controller: RichTextEditorController
+let kit: Kit
+const kitToasts = () => kit.toasts.all
+
+beforeEach(() => {
+  kit = setupKit()
+  const column = document.createElement('div')
+  column.id = 'app-column'
+  document.body.appendChild(column)
+})
+afterEach(() => {
+  controller.dispose()
+  document.body.innerHTML = ''
+  resetKit()
+})
+
+function mountEditor(markdown: string | null, placeholder?: string) {
+  controller = new RichTextEditorController(markdown)
+  return mount(RichTextEditor, { props: { controller, placeholder }, attachTo: '#app-column' })
+}
+
+describe('RichTextEditor', () => {
+  it('shows the placeholder on an empty unfocused document only', async () => {
+    const w = mountEditor(null, PLACEHOLDER)
+    expect(w.text()).toContain(PLACEHOLDER)
+    expect(w.text()).toContain('即可上传图片')
+    controller.focus()
+    await flushPromises()
+    expect(w.text()).not.toContain(PLACEHOLDER)
+    controller.documentController.blur()
+    await flushPromises()
+    expect(w.text()).toContain(PLACEHOLDER)
+  })
+
+  it.each([
+    ['a page without placeholder', null, undefined],
+    ['a document holding only an image', '![](https://a.cn/p.png)', PLACEHOLDER],
+  ])('%s shows none', (_, md, placeholder) => {
+    expect(mountEditor(md, placeholder).text()).not.toContain(PLACEHOLDER)
+  })
+
+  it('the toolbar follows the selection and toggles bold on release', async () => {
+    const w = mountEditor('**粗** 细')
+    const bold = w.get('[aria-label="粗体"]')
+    controller.documentController.setSelection(0, 1, 'user')
+    await flushPromises()
+    expect(bold.attributes('aria-pressed')).toBe('true')
+    await bold.trigger('pointerdown')
+    await bold.trigger('pointerup')
+    expect(JSON.parse(controller.toDeltaJson())[0]).toEqual({ insert: '粗 细' })
+    expect(bold.attributes('aria-pressed')).toBe('false')
+  })
+
+  it('the selection menu over selected text offers paste and the three styles', async () => {
+    mountEditor('一段文字')
+    controller.focus()
+    controller.documentController.setSelection(0, 2, 'user')
+    await flushPromises()
+    const menu = document.querySelector('[data-testid="editor-selection-menu"]')
+    expect(menu?.textContent).toContain('粘贴')
+    expect(
+      Array.from(menu!.querySelectorAll('button[aria-label]')).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['粗体', '删除线', '插入链接'])
+  })
+})
+
+describe('link sheet', () => {
+  it('starts with the selected link, refuses a bad address and replaces the link', async () => {
+    const w = mountEditor('[词](https://a.cn) x')
+    controller.documentController.setSelection(0, 1, 'user')
+    await flushPromises()
+    await w.get('[data-testid="rich-text-toolbar"] [aria-label="插入链接"]').trigger('click')
+    await flushPromises()
+    const input = document.querySelector<HTMLInputElement>('[data-testid="link-sheet"] input')!
+    expect(input.value).toBe('https://a.cn')
+    expect(document.body.textContent).toContain('为选中的文字添加超链接')
+    expect(Nav.isSheetOpen()).toBe(true)
+
+    input.value = 'ftp://b.cn'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flushPromises()
+    expect(kitToasts()).toContain('info:请输入合法的 http/https 链接')
+
+    input.value = 'b.cn'
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await flushPromises()
+    expect(JSON.parse(controller.toDeltaJson())[0]).toEqual({
+      insert: '词',
+      attributes: { a: 'https://b.cn' },
+    })
+  })
+})
