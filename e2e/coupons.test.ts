@@ -15,7 +15,11 @@ test('the member pages through the unused coupons and filters the expired ones',
   await shot(page, 'my-coupons')
 
   await cards.last().scrollIntoViewIfNeeded()
-  await page.getByTestId('paged-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // The feed tabs stay mounted below with lists of their own: scroll the coupon page's.
+  await page
+    .locator('[data-page="/my-coupons"]')
+    .getByTestId('paged-list-scroller')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(cards).toHaveCount(12)
   await expect(page.getByText('没有更多了')).toBeVisible()
 

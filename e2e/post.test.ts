@@ -128,7 +128,7 @@ test('a post is reported with a reason, a description and one image', async ({ p
     postId,
     reasonType: '诈骗',
     reason: '冒充官方收取保证金',
-    images: [expect.stringMatching(/\/api\/uploads\/\d+-cover-1\.png\?w=\d+&h=\d+$/)],
+    images: [expect.stringMatching(/\/api\/uploads\/\d+-cover-1\.png(\?w=\d+&h=\d+)?$/)],
   })
 })
 

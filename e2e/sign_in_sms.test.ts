@@ -1,6 +1,8 @@
 import { test, expect, DEMO, shot, topRoute, noHorizontalOverflow } from './fixtures'
 
-const roads = (log: { method: string; path: string }[]) => log.map((r) => `${r.method} ${r.path}`)
+// The main page's feed tabs load their lists at once; those requests are not the sign-in's.
+const roads = (log: { method: string; path: string }[]) =>
+  log.filter((r) => !r.path.startsWith('/api/post/')).map((r) => `${r.method} ${r.path}`)
 
 test('SMS sign-in: the code button counts 60 seconds down, then the code signs in to the main page', async ({
   page,
@@ -48,7 +50,10 @@ test('SMS sign-in: the code button counts 60 seconds down, then the code signs i
 
   const log = await mock.requests()
   // The completion and the profile tab each refresh the member.
-  expect(roads(log).filter((r) => r !== 'GET /api/user/profile')).toEqual(['POST /api/sms/send-code', 'POST /api/user/sms-login'])
+  expect(roads(log).filter((r) => r !== 'GET /api/user/profile')).toEqual([
+    'POST /api/sms/send-code',
+    'POST /api/user/sms-login',
+  ])
   expect(roads(log)).toContain('GET /api/user/profile')
   expect(log[0].body).toEqual({ phone: DEMO.phone, scene: 'sms_login' })
   expect(log[1].body).toEqual({ phone: DEMO.phone, code: '123456' })
@@ -74,7 +79,10 @@ test('registration from the login page ends on the main page with "注册成功"
 
   const log = await mock.requests()
   // The completion and the profile tab each refresh the member.
-  expect(roads(log).filter((r) => r !== 'GET /api/user/profile')).toEqual(['POST /api/sms/send-code', 'POST /api/user/register'])
+  expect(roads(log).filter((r) => r !== 'GET /api/user/profile')).toEqual([
+    'POST /api/sms/send-code',
+    'POST /api/user/register',
+  ])
   expect(roads(log)).toContain('GET /api/user/profile')
   expect(log[0].body).toEqual({ phone: '13700000000', scene: 'register' })
   expect(log[1].body).toEqual({ phone: '13700000000', code: '123456', password: 'pass1234' })

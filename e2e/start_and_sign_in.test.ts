@@ -9,7 +9,12 @@ test('a fresh start ends on the login page without sending a request', async ({ 
   expect(await topRoute(page)).toBe('/login')
   expect(await mock.requests()).toEqual([])
   // Two spaces before the link, as the screen's text has them.
-  expect(await page.getByRole('button', { name: /立即注册/ }).getByTestId('auth-link-plain').textContent()).toBe('还没有账号?  ')
+  expect(
+    await page
+      .getByRole('button', { name: /立即注册/ })
+      .getByTestId('auth-link-plain')
+      .textContent(),
+  ).toBe('还没有账号?  ')
   await noHorizontalOverflow(page)
   await shot(page, 'login')
 })

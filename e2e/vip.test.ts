@@ -1,5 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, openProfileTab, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  openProfileTab,
+  shot,
+  noHorizontalOverflow,
+  topRoute,
+  type MockControl,
+} from './fixtures'
 
 // Not a member yet, with ¥500.00 in the wallet.
 const BUYER = { phone: '13900000002', password: 'abc12345' }
