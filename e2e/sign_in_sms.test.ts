@@ -1,6 +1,8 @@
 import { test, expect, DEMO, shot, topRoute, noHorizontalOverflow } from './fixtures'
 
-const roads = (log: { method: string; path: string }[]) => log.map((r) => `${r.method} ${r.path}`)
+// The main page's feed tabs load their lists at once; those requests are not the sign-in's.
+const roads = (log: { method: string; path: string }[]) =>
+  log.filter((r) => !r.path.startsWith('/api/post/')).map((r) => `${r.method} ${r.path}`)
 
 test('SMS sign-in: the code button counts 60 seconds down, then the code signs in to the main page', async ({
   page,

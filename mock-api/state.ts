@@ -9,6 +9,7 @@ import {
   type SeedPost,
   type SeedVisit,
 } from './data/posts.ts'
+import { applyReadingBodies, seedContacts, type SeedContact, type StoredReport } from './data/post_reading.ts'
 import { seedBalanceLogs, seedWithdrawals, type BalanceLogRow, type WithdrawalRow } from './data/wallet.ts'
 import { seedCoupons, type MockCoupon, type MockOrder } from './data/payment.ts'
 import { NonceCache } from './signature.ts'
@@ -33,6 +34,9 @@ export interface MockDb {
   viewHistory: Map<number, SeedVisit[]>
   /** Member id → favourites, newest first. */
   favorites: Map<number, SeedVisit[]>
+  /** Author id → contact accounts. */
+  contacts: Map<number, SeedContact[]>
+  reports: StoredReport[]
   /** Newest first. */
   withdrawals: WithdrawalRow[]
   /** Newest first. */
@@ -61,15 +65,18 @@ export function seedDb(now: Date = new Date()): MockDb {
     members.map((m) => m.id),
     now,
   )
-  const posts = seedPosts(now)
+  const posts = applyReadingBodies(seedPosts(now))
+  const authors = seedAuthors(now)
   return {
     members,
     uploads: new Map(),
     nextUploadId: 1,
     posts,
-    authors: seedAuthors(now),
+    authors,
     viewHistory: new Map([[1, seedHistory(now, posts)]]),
     favorites: new Map([[1, seedFavorites(now, posts)]]),
+    contacts: seedContacts(authors),
+    reports: [],
     withdrawals: seedWithdrawals(now),
     balanceLogs: seedBalanceLogs(now),
     accountRepliesWithoutToken: false,

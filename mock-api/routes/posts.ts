@@ -1,8 +1,10 @@
 // The feed, discover list and its options, search, and the member's history and favourites.
 import { Hono, type Context } from 'hono'
 import { CATEGORIES, PROVINCE_CITIES, type SeedPost } from '../data/posts.ts'
-import { ok } from '../envelope.ts'
+import { REPORT_REASONS } from '../data/post_reading.ts'
+import { fail, ok } from '../envelope.ts'
 import { absoluteUrl, requireMember, type MockEnv } from '../session.ts'
+import { bearerToken } from '../signature.ts'
 import type { MockState } from '../state.ts'
 
 function queryInt(value: string | undefined, fallback: number): number {
@@ -97,6 +99,91 @@ export function postRoutes(state: MockState): Hono<MockEnv> {
     })
   visitsRoute((id) => state.db.viewHistory.get(id) ?? [], '/user/view-history')
   visitsRoute((id) => state.db.favorites.get(id) ?? [], '/user/favorites')
+
+  // Reading one post: its detail, the view count, favourites, the author's posts and
+  // contacts, and reports.
+  const body = async (c: Context): Promise<Record<string, unknown>> => {
+    const b: unknown = await c.req.json().catch(() => null)
+    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
+  }
+  const postById = (id: unknown) =>
+    state.db.posts.find((p) => p.status === 1 && String(p.id) === String(id ?? '').trim())
+  const viewer = (c: Context) => state.memberByToken(bearerToken(c.req.header('authorization')))
+  const favoritesOf = (memberId: number) => {
+    let list = state.db.favorites.get(memberId)
+    if (!list) state.db.favorites.set(memberId, (list = []))
+    return list
+  }
+  const stamp = () => new Date().toISOString()
+
+  r.get('/post/detail', (c) => {
+    const post = postById(c.req.query('id'))
+    if (!post) return fail('项目不存在或已下架')
+    const member = viewer(c)
+    const isFavorited = !!member && favoritesOf(member.id).some((f) => f.postId === post.id)
+    return ok(postJson(post, origin(c), { isFavorited, shareUrl: `${origin(c)}/api/share/post/${post.id}` }))
+  })
+
+  r.post('/post/view', async (c) => {
+    const post = postById((await body(c)).postId)
+    if (!post) return fail('项目不存在或已下架')
+    post.viewCount += 1
+    const member = viewer(c)
+    if (member) {
+      const visits = state.db.viewHistory.get(member.id) ?? []
+      state.db.viewHistory.set(member.id, [
+        { postId: post.id, at: stamp() },
+        ...visits.filter((v) => v.postId !== post.id),
+      ])
+    }
+    return ok(null)
+  })
+
+  r.post('/user/favorite', requireMember(state), async (c) => {
+    const post = postById((await body(c)).postId)
+    if (!post) return fail('项目不存在或已下架')
+    const list = favoritesOf(c.var.member.id)
+    const at = list.findIndex((f) => f.postId === post.id)
+    if (at >= 0) list.splice(at, 1)
+    else list.unshift({ postId: post.id, at: stamp() })
+    return ok({ isFavorited: at < 0 })
+  })
+
+  r.get('/post/by-author', (c) => {
+    const authorId = Number(c.req.query('authorId'))
+    return paged(
+      c,
+      feedOrder(state.db.posts).filter((p) => p.authorId === authorId),
+      (p) => postJson(p, origin(c)),
+    )
+  })
+
+  r.get('/user/contact/view', requireMember(state), (c) => {
+    const contacts = state.db.contacts.get(Number(c.req.query('authorId'))) ?? []
+    return ok({ contacts })
+  })
+
+  const reportedBy = (memberId: number, postId: string) =>
+    state.db.reports.some((x) => x.memberId === memberId && x.postId === postId)
+
+  r.get('/post/report-info', requireMember(state), (c) => {
+    const postId = (c.req.query('postId') ?? '').trim()
+    return ok({ reasons: REPORT_REASONS, reported: reportedBy(c.var.member.id, postId) })
+  })
+
+  r.post('/post/report', requireMember(state), async (c) => {
+    const b = await body(c)
+    const postId = typeof b.postId === 'string' ? b.postId.trim() : ''
+    if (!postById(postId)) return fail('项目不存在或已下架')
+    if (typeof b.reasonType !== 'string' || !REPORT_REASONS.includes(b.reasonType))
+      return fail('请选择举报原因')
+    if (reportedBy(c.var.member.id, postId)) return fail('你已举报过该项目')
+    const reason = typeof b.reason === 'string' ? b.reason : ''
+    if (reason.length > 500) return fail('补充说明不能超过500字')
+    const images = Array.isArray(b.images) ? b.images.filter((x): x is string => typeof x === 'string') : []
+    state.db.reports.push({ memberId: c.var.member.id, postId, reasonType: b.reasonType, reason, images })
+    return ok(null, '举报成功')
+  })
 
   return r
 }

@@ -231,11 +231,6 @@ export const AppPages = {
       path: '/customer-service',
       page: () => import('@/pages/customer_service/CustomerServicePage.vue'),
     },
-    {
-      path: '/agreement',
-      page: () => import('@/pages/agreement/AgreementPage.vue'),
-      props: RouteInputs.agreement,
-    },
     { path: '/update', page: () => import('@/pages/update/UpdatePage.vue'), props: RouteInputs.update },
     { path: RoutePaths.vip, page: () => import('@/pages/vip/VipPage.vue') },
     { path: RoutePaths.myCoupons, page: () => import('@/pages/coupons/MyCouponsPage.vue') },
@@ -255,6 +250,26 @@ export const AppPages = {
       props: RouteInputs.invitePosterDetail,
     },
     { path: '/my-team', page: () => import('@/pages/team/MyTeamPage.vue') },
+    {
+      path: RoutePaths.imagePreview,
+      page: () => import('@/pages/image_preview/ImagePreviewPage.vue'),
+      props: RouteInputs.imagePreview,
+    },
+    {
+      path: RoutePaths.postDetail,
+      page: () => import('@/pages/post/detail/PostDetailPage.vue'),
+      props: RouteInputs.post,
+    },
+    {
+      path: RoutePaths.postReport,
+      page: () => import('@/pages/post/detail/PostReportPage.vue'),
+      props: RouteInputs.post,
+    },
+    {
+      path: RoutePaths.authorProfile,
+      page: () => import('@/pages/author_profile/AuthorProfilePage.vue'),
+      props: RouteInputs.authorProfile,
+    },
     { path: '/not-found', page: splash },
   ] as RouteEntry[],
 }

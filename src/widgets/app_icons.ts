@@ -253,10 +253,47 @@ export const APP_ICONS = {
   'chevron-up': line24(path('M6.5 14.5 12 9l5.5 5.5')),
   close: line24(path('M7 7l10 10M17 7 7 17')),
   // The editor's toolbar and image blocks.
-  image: strokes('M4 5h16v14H4z', 'M8.5 10.5a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z', 'M4 16.5l4.5-4.5 3.5 3.5 2.5-2.5 5.5 5'),
+  image: strokes(
+    'M4 5h16v14H4z',
+    'M8.5 10.5a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z',
+    'M4 16.5l4.5-4.5 3.5 3.5 2.5-2.5 5.5 5',
+  ),
   brokenImage: strokes('M4 5h9l-2 5 3 2-2 7H4z', 'M16 5h4v14h-5l2-6-3-2z', 'M7.5 9.5h.01'),
   bold: strokes('M7 4.5h6a3.75 3.75 0 0 1 0 7.5H7z', 'M7 12h7a3.75 3.75 0 0 1 0 7.5H7z'),
   strikethrough: strokes('M4 12h16', 'M16.5 7.5c-.6-1.8-2.3-3-4.5-3-2.7 0-4.5 1.5-4.5 3.5 0 1.1.5 2 1.5 2.6', 'M8 16.5c.6 1.8 2.3 3 4.5 3 2.7 0 4.5-1.5 4.5-3.5 0-.9-.3-1.6-1-2.2'),
+  // Reading a post: its bar, the contact kinds and the image viewer.
+  heartFilled: strokes(
+    'FM12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.4 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z',
+  ),
+  shieldAlert: strokes(
+    'M12 2.8l7.5 2.8v5.6c0 4.6-3.2 8.4-7.5 10-4.3-1.6-7.5-5.4-7.5-10V5.6z',
+    'M12 8v5',
+    'M12 16.2v.1',
+  ),
+  shieldCheck: strokes(
+    'M12 2.8l7.5 2.8v5.6c0 4.6-3.2 8.4-7.5 10-4.3-1.6-7.5-5.4-7.5-10V5.6z',
+    'M8.8 11.8l2.2 2.2 4.2-4.4',
+  ),
+  chatsFilled: strokes(
+    'FM3 10.5C3 7 6 4.5 9.5 4.5S16 7 16 10.5 13 16.5 9.5 16.5c-.9 0-1.8-.2-2.6-.5L3.5 17.5l.9-3.1A5.9 5.9 0 0 1 3 10.5z',
+    'FM17.7 9.3c2 .9 3.3 2.6 3.3 4.6 0 1-.3 1.9-.9 2.7l.7 2.6-2.8-1.2a6.4 6.4 0 0 1-6.5-.8 7.6 7.6 0 0 0 6.2-7.9z',
+  ),
+  bubbleFilled: strokes(
+    'FM12 3.5c5 0 9 3.4 9 7.6s-4 7.6-9 7.6c-1 0-2-.1-2.9-.4L4.5 20.5l1.2-3.9A7.3 7.3 0 0 1 3 11.1C3 6.9 7 3.5 12 3.5z',
+  ),
+  phoneFilled: strokes(
+    'FM6.6 3.5l2.6-.3 1.6 4.2-1.9 1.5a11 11 0 0 0 6.2 6.2l1.5-1.9 4.2 1.6-.3 2.6a2 2 0 0 1-2.1 1.7C10.6 18.7 5.3 13.4 4.9 5.6a2 2 0 0 1 1.7-2.1z',
+  ),
+  qrScan: strokes(
+    'M4 8V4h4',
+    'M16 4h4v4',
+    'M20 16v4h-4',
+    'M8 20H4v-4',
+    'M8 8h3v3H8z',
+    'M13 13h3v3h-3z',
+    'M13 8h3',
+    'M8 13v3',
+  ),
 } as const satisfies Record<string, IconDrawing>
 
 export type AppIconName = keyof typeof APP_ICONS

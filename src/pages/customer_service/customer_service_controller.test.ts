@@ -25,7 +25,7 @@ beforeEach(() => {
       opened.push(url)
       return true
     },
-    })
+  })
   Nav.install([
     { path: '/customer-service', page: blank },
     { path: '/image-preview', page: blank },

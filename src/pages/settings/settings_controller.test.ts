@@ -28,7 +28,10 @@ beforeEach(() => {
   kit = setupKit()
   store = storeWith(member({ nickname: ' 小澜 ', avatar: 'http://img/old.png', token: 'tok-1' }))
   picked = { name: 'me.png', read: () => Promise.resolve(new Uint8Array([1, 2, 3])) }
-  imagePicker._testSeam({ pickImage: () => Promise.resolve(picked), pickMultiImage: async () => (picked ? [picked] : []) })
+  imagePicker._testSeam({
+    pickImage: () => Promise.resolve(picked),
+    pickMultiImage: async () => (picked ? [picked] : []),
+  })
   installBlankRoutes([RoutePaths.main, RoutePaths.settings, RoutePaths.login, RoutePaths.notFound])
   void Nav.offAll(RoutePaths.main)
   void Nav.to(RoutePaths.settings)

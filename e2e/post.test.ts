@@ -1,0 +1,172 @@
+import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const calls = async (mock: MockControl, method: string, path: string) =>
+  (await mock.requests()).filter((r) => r.method === method && r.path === `/api${path}`)
+
+async function openFirstPost(page: Page, index = 0) {
+  await page.goto('/')
+  await signIn(page)
+  const home = page.getByTestId('home-tab')
+  await home.getByTestId('post-card').nth(index).click()
+  const detail = page.locator('[data-page="/post-detail"]').last()
+  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  return detail
+}
+
+test('a post opens from the home feed with its body and sized images, favourites and contacts', async ({
+  page,
+  mock,
+}) => {
+  const detail = await openFirstPost(page)
+  await expect(detail.getByTestId('appbar-title')).toHaveText('项目详情')
+  const body = detail.getByTestId('app-markdown-view')
+  await expect(body.locator('h1')).toHaveText('项目介绍')
+  await expect(body.locator('table td').first()).toHaveText('基础版')
+  // A landscape image wider than the column spans it; a portrait one takes half; a small one half its pixels.
+  const widths = await body
+    .locator('img.picture')
+    .evaluateAll((imgs) => imgs.map((i) => Math.round((i as HTMLImageElement).getBoundingClientRect().width)))
+  expect(widths.slice(0, 4)).toEqual([343, 172, 60, 172])
+  await noHorizontalOverflow(page)
+  await expect.poll(async () => (await calls(mock, 'POST', '/post/view')).length).toBe(1)
+  await shot(page, 'post-detail')
+
+  const postId = String((await calls(mock, 'GET', '/post/detail'))[0].query.id)
+  const favourite = detail.getByTestId('favorite-button')
+  await favourite.click()
+  await expect(favourite).toHaveText('已收藏')
+  await favourite.click()
+  await expect(favourite).toHaveText('收藏')
+  const favs = await calls(mock, 'POST', '/user/favorite')
+  expect(favs.map((r) => r.body)).toEqual([{ postId }, { postId }])
+
+  await detail.getByTestId('contact-button').click()
+  const sheet = page.getByTestId('author-contact-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByText('联系作者')).toBeVisible()
+  expect(await sheet.getByTestId('author-contact-row').count()).toBeGreaterThan(1)
+  await shot(page, 'author-contact-sheet')
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toBeHidden()
+  expect(await topRoute(page)).toBe('/post-detail')
+})
+
+test('the hostile post runs nothing and reaches no other origin', async ({ page }) => {
+  const outside: string[] = []
+  page.on('request', (r) => {
+    if (!/^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(r.url()) && !r.url().startsWith('data:'))
+      outside.push(r.url())
+  })
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  const detail = await openFirstPost(page, 2)
+  const body = detail.getByTestId('app-markdown-view')
+  await expect(body.getByText('正常文字仍然显示。')).toBeVisible()
+  await expect(body.getByText('<script>alert("script")</script>')).toBeVisible()
+  expect(await body.locator('script, iframe, style, [onerror], [onclick], [href]').count()).toBe(0)
+  await body.getByText('原始链接').click()
+  await body.locator('a', { hasText: '数据链接' }).count()
+  await page.waitForTimeout(300)
+  expect(dialogs).toEqual([])
+  expect(await topRoute(page)).toBe('/post-detail')
+  expect(outside).toEqual([])
+  await shot(page, 'post-hostile')
+})
+
+test('the author row opens the author page with their posts and contacts', async ({ page, mock }) => {
+  const detail = await openFirstPost(page)
+  await detail.getByTestId('post-author').click()
+  const author = page.locator('[data-page="/author-profile"]').last()
+  await expect(author.getByTestId('appbar-title')).toHaveText('作者主页')
+  await expect(author.getByTestId('post-card').first()).toBeVisible()
+  await expect(author.getByText('全部项目')).toBeVisible()
+  const asked = await calls(mock, 'GET', '/post/by-author')
+  const authorId = asked[0].query.authorId
+  expect(asked[0].query).toEqual({ page: '1', pageSize: '10', authorId })
+  await noHorizontalOverflow(page)
+  await shot(page, 'author-profile')
+
+  await author.getByTestId('author-contact-button').click()
+  await expect(page.getByTestId('author-contact-sheet')).toBeVisible()
+  expect((await calls(mock, 'GET', '/user/contact/view'))[0].query).toEqual({ authorId })
+  await page.getByTestId('author-contact-sheet').getByRole('button', { name: '复制' }).first().click()
+  await expect(page.getByText(/^已复制/)).toBeVisible()
+
+  // A post of the author's opens a second detail page above; going back leaves this one as it was.
+  await page.keyboard.press('Escape')
+  await page.goBack()
+  await expect(page.getByTestId('author-contact-sheet')).toBeHidden()
+  await author.getByTestId('post-card').first().click()
+  await expect(page.locator('[data-page="/post-detail"]')).toHaveCount(2)
+})
+
+test('a post is reported with a reason, a description and one image', async ({ page, mock }) => {
+  const detail = await openFirstPost(page)
+  const postId = String((await calls(mock, 'GET', '/post/detail'))[0].query.id)
+  await detail.getByTestId('report-action').click()
+  const report = page.locator('[data-page="/post-report"]').last()
+  await expect(report.getByTestId('appbar-title')).toHaveText('举报项目')
+  await report.getByTestId('report-reason').filter({ hasText: '诈骗' }).click()
+  await report.getByTestId('report-description').fill('  冒充官方收取保证金  ')
+  const chooser = page.waitForEvent('filechooser')
+  await report.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles('mock-api/data/images/cover-1.png')
+  await expect(report.getByTestId('report-image-count')).toHaveText('1/9')
+  await expect(report.getByTestId('feedback-image')).toHaveCount(1)
+  await noHorizontalOverflow(page)
+  await shot(page, 'post-report')
+
+  await report.getByTestId('report-submit').click()
+  await expect(report.getByTestId('report-done')).toContainText('你已举报过该项目')
+  const sent = await calls(mock, 'POST', '/post/report')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].body).toEqual({
+    postId,
+    reasonType: '诈骗',
+    reason: '冒充官方收取保证金',
+    images: [expect.stringMatching(/\/api\/uploads\/\d+-cover-1\.png(\?w=\d+&h=\d+)?$/)],
+  })
+})
+
+test('an image of the body opens in the preview, saves as a download and its QR code is read', async ({
+  page,
+}) => {
+  const detail = await openFirstPost(page)
+  const qrBlock = detail.getByTestId('app-markdown-view').locator('.adaptive-image').last()
+  await qrBlock.scrollIntoViewIfNeeded()
+  await qrBlock.click()
+  const preview = page.locator('[data-page="/image-preview"]')
+  await expect(preview.getByTestId('image-preview')).toBeVisible()
+  await expect(preview.locator('img.picture')).toBeVisible()
+  await noHorizontalOverflow(page)
+  await shot(page, 'image-preview')
+
+  const download = page.waitForEvent('download')
+  await preview.getByTestId('preview-save').click()
+  expect((await download).suggestedFilename()).toMatch(/^valtorin-image-\d+\.png$/)
+  await expect(page.getByText('图片已保存到相册')).toBeVisible()
+
+  const started = Date.now()
+  await preview.getByTestId('preview-scan').click()
+  const sheet = page.getByTestId('qr-result-sheet')
+  await expect(sheet.getByTestId('qr-result')).toHaveText(/https:\/\/valtorin\.example\.com\/join\?from=qr/, {
+    timeout: 20_000,
+  })
+  const first = Date.now() - started
+  await expect(sheet.getByRole('button', { name: '打开链接' })).toBeVisible()
+  // The sheet has finished sliding in.
+  await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(812)
+  await shot(page, 'qr-result-sheet')
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toBeHidden()
+  const again = Date.now()
+  await preview.getByTestId('preview-scan').click()
+  await expect(sheet.getByTestId('qr-result')).toBeVisible()
+  console.log(
+    `QR scan of the 1600-pixel image, download included: first ${first} ms, warm ${Date.now() - again} ms`,
+  )
+})

@@ -1,0 +1,163 @@
+import { ref, shallowRef } from 'vue'
+import { Controller } from '@/core/registry'
+import { HomePostAuthor, readPostInt } from '@/models/home_post_model'
+import { clipboard } from '@/platform/clipboard'
+import { shareSheet } from '@/platform/share'
+import { Http } from '@/utils/http'
+import { isJsonMap, readFlag, readOptText, readText } from '@/utils/json_read'
+import { Toast } from '@/utils/toast'
+import { AuthorContactSheets, showAuthorContactSheet } from '@/widgets/author_contact_sheet'
+
+/** The author inside a post: read as every member summary is. */
+export const PostAuthor = HomePostAuthor
+export type PostAuthor = HomePostAuthor
+
+/** One post in full, as "/post/detail" sends it. */
+export class PostDetail {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly subtitle: string | null,
+    readonly content: string,
+    readonly category: string,
+    readonly province: string,
+    readonly city: string | null,
+    readonly viewCount: number,
+    readonly createdAt: string,
+    readonly feedAt: string,
+    readonly updatedAt: string,
+    readonly user: PostAuthor,
+    readonly isFavorited: boolean,
+    readonly shareUrl: string,
+  ) {
+    Object.freeze(this)
+  }
+
+  /** Throws when a text key (here or in "user") holds another JSON type. */
+  static fromJson(map: Record<string, unknown>): PostDetail {
+    const createdAt = readText(map.createdAt, 'createdAt')
+    const feedAt = readOptText(map.feedAt, 'feedAt')
+    const id =
+      map.id === undefined || map.id === null
+        ? ''
+        : typeof map.id === 'string'
+          ? map.id
+          : JSON.stringify(map.id)
+    return new PostDetail(
+      id,
+      readText(map.title, 'title'),
+      readOptText(map.subtitle, 'subtitle'),
+      readText(map.content, 'content'),
+      readText(map.category, 'category'),
+      readText(map.province, 'province'),
+      readOptText(map.city, 'city'),
+      readPostInt(map.viewCount),
+      createdAt,
+      feedAt ?? createdAt,
+      readText(map.updatedAt, 'updatedAt'),
+      isJsonMap(map.user) ? PostAuthor.fromJson(map.user) : new PostAuthor(),
+      readFlag(map.isFavorited),
+      readText(map.shareUrl, 'shareUrl'),
+    )
+  }
+
+  copyWith({ isFavorited }: { isFavorited: boolean }): PostDetail {
+    return Object.freeze(Object.assign(Object.create(PostDetail.prototype), this, { isFavorited }))
+  }
+}
+
+/** A share link: a trimmed http or https address, or null. */
+export function shareLinkOf(shareUrl: string): string | null {
+  const link = shareUrl.trim()
+  try {
+    const scheme = new URL(link).protocol.toLowerCase()
+    return scheme === 'http:' || scheme === 'https:' ? link : null
+  } catch {
+    return null
+  }
+}
+
+/** Cleans one part of the info line: blanks and the texts "null" and "undefined" read as empty. */
+function cleanText(text: string | null): string {
+  const t = (text ?? '').trim()
+  return t === 'null' || t === 'undefined' ? '' : t
+}
+
+/** Subtitle, category and region (province · city), the empty ones left out. */
+export function postInfoLine(d: PostDetail): string {
+  const region = [cleanText(d.province), cleanText(d.city)].filter(Boolean).join(' · ')
+  return [cleanText(d.subtitle), cleanText(d.category), region].filter(Boolean).join(' · ')
+}
+
+export class PostDetailController extends Controller {
+  readonly detail = shallowRef<PostDetail | null>(null)
+  readonly loading = ref(false)
+  /** The view was reported; set once for the page's life. */
+  viewed = false
+  readonly contactSheets = new AuthorContactSheets()
+
+  constructor(readonly postId: string) {
+    super()
+  }
+
+  onInit(): void {
+    void this.fetchDetail()
+  }
+
+  onClose(): void {
+    this.contactSheets.dispose()
+  }
+
+  async fetchDetail(): Promise<void> {
+    this.loading.value = true
+    try {
+      const res = await Http.get('/post/detail', { id: this.postId })
+      if (!res.status || !isJsonMap(res.results)) {
+        Toast.error(res.message || '加载失败')
+        return
+      }
+      let detail: PostDetail
+      try {
+        detail = PostDetail.fromJson(res.results)
+      } catch {
+        // A malformed post is dropped quietly; what is on screen stays.
+        return
+      }
+      this.detail.value = detail
+      if (!this.viewed) {
+        this.viewed = true
+        await Http.post('/post/view', { postId: this.postId })
+      }
+    } finally {
+      this.loading.value = false
+    }
+  }
+
+  /** The server flips the favourite; every tap sends its own request. */
+  async toggleFavorite(): Promise<void> {
+    const shown = this.detail.value
+    if (!shown) return
+    const res = await Http.post('/user/favorite', { postId: this.postId })
+    if (!res.status) return Toast.error(res.message || '操作失败')
+    const isFavorited = isJsonMap(res.results) && readFlag(res.results.isFavorited)
+    this.detail.value = shown.copyWith({ isFavorited })
+    Toast.success(isFavorited ? '已收藏' : '已取消收藏')
+  }
+
+  async sharePost(): Promise<void> {
+    const d = this.detail.value
+    if (!d) return
+    const link = shareLinkOf(d.shareUrl)
+    if (!link) return Toast.info('分享链接生成失败')
+    try {
+      await shareSheet.share({ subject: d.title, url: link })
+    } catch {
+      await clipboard.writeText(link)
+      Toast.info('链接已复制，可粘贴到微信发送')
+    }
+  }
+
+  contactAuthor(): Promise<void> {
+    return showAuthorContactSheet(this.contactSheets, this.detail.value?.user.id ?? 0)
+  }
+}

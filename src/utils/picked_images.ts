@@ -1,0 +1,64 @@
+import type { Ref } from 'vue'
+import { imagePicker, type PickedImage } from '@/platform/image_picker'
+import { Http } from './http'
+import { isJsonMap } from './json_read'
+import { Toast, ToastType } from './toast'
+
+const UPLOAD_FAILED = '图片上传失败'
+
+/** The upload's name: the picked path after its last "/". */
+export function uploadName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+/** Uploads one picture; one that cannot be read or stored says so, and the batch goes on. */
+async function uploadOne(image: PickedImage, onUrl: (url: string) => void): Promise<void> {
+  try {
+    const res = await Http.upload(await image.read(), uploadName(image.name))
+    if (res.status && isJsonMap(res.results)) {
+      const url = res.results.url
+      if (typeof url === 'string' && url) onUrl(url)
+      return
+    }
+    Toast.show(res.message || UPLOAD_FAILED, ToastType.error)
+  } catch {
+    Toast.show(UPLOAD_FAILED, ToastType.error)
+  }
+}
+
+/**
+ * The image rows of the feedback and report forms: picks several pictures, keeps as many as
+ * `images` has room for below `max`, and uploads them one after another (so the addresses
+ * keep the order picked), appending each address as soon as it is stored.
+ */
+export async function pickAndUploadImages(
+  images: Ref<string[]>,
+  uploading: Ref<boolean>,
+  max: number,
+): Promise<void> {
+  if (uploading.value) return
+  const room = max - images.value.length
+  if (room <= 0) return Toast.info(`最多上传${max}张图片`)
+  let picked: PickedImage[]
+  try {
+    picked = await imagePicker().pickMultiImage()
+  } catch {
+    picked = []
+  }
+  if (picked.length === 0) return
+  const kept = picked.slice(0, room)
+  if (picked.length > room) Toast.info(`最多上传${max}张图片，已自动截取`)
+  uploading.value = true
+  Toast.info('正在上传图片...')
+  try {
+    for (const image of kept) await uploadOne(image, (url) => (images.value = [...images.value, url]))
+  } finally {
+    uploading.value = false
+  }
+}
+
+/** Removes the first entry equal to `url`. */
+export function removeFirst(images: Ref<string[]>, url: string): void {
+  const i = images.value.indexOf(url)
+  if (i >= 0) images.value = images.value.filter((_, j) => j !== i)
+}

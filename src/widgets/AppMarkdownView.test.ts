@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
+import AppMarkdownView from './AppMarkdownView.vue'
+
+const view = (data: string) => mount(AppMarkdownView, { props: { data, shrinkWrap: true } })
+
+const WEB = /^https?:\/\//i
+const DATA_IMAGE = /^data:image\/(gif|png|jpeg|webp);/i
+
+function assertHarmless(root: Element): void {
+  expect(root.querySelector('script, iframe, object, embed, style, form, svg')).toBeNull()
+  for (const el of root.querySelectorAll('*')) {
+    for (const attr of el.getAttributeNames()) expect(attr).not.toMatch(/^on/i)
+    const href = el.getAttribute('href')
+    if (href !== null) expect(href).toMatch(WEB)
+    const src = el.getAttribute('src')
+    if (src !== null && src !== '') expect(src).toMatch(new RegExp(`${WEB.source}|${DATA_IMAGE.source}`, 'i'))
+  }
+}
+
+describe('AppMarkdownView', () => {
+  let kit: Kit
+  beforeEach(() => (kit = setupKit()))
+  afterEach(() => resetKit())
+
+  it.each([
+    ['headings', '# 一\n## 二\n###### 六', 'h1, h2, h6', 3],
+    ['emphasis', '*斜* **粗** ~~删~~', 'em, strong, s', 3],
+    ['a table', '| a | b |\n|---|---|\n| 1 | 2 |', 'th, td', 4],
+    ['a quote and code', '> 引用\n\n```\ncode\n```\n\n`x`', 'blockquote, pre code, p code', 3],
+    ['a rule and a list', '---\n\n1. a\n2. b', 'hr, ol li', 3],
+  ])('draws %s', (_name, body, selector, count) => {
+    expect(view(body).element.querySelectorAll(selector)).toHaveLength(count)
+  })
+
+  it.each([
+    ['a script tag', '<script>alert(1)</script>'],
+    ['an event handler', '<img src=x onerror="alert(1)"><b onclick="x()">b</b>'],
+    ['a raw iframe', '<iframe src="https://evil.example"></iframe>'],
+    ['a javascript link', '[点我](javascript:alert(1)) [大写](JAVASCRIPT:alert(1))'],
+    ['an entity-hidden scheme', '[x](jav&#x61;script:alert(1)) [y](&#106;avascript:alert(1))'],
+    ['a data link', '[d](data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==)'],
+    ['a vbscript link', '[v](vbscript:msgbox(1))'],
+    ['a data svg image', '![s](data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+)'],
+    ['a script image', '![j](javascript:alert(1))'],
+    ['an autolink', '<javascript:alert(1)> <https://ok.example>'],
+    ['html in a table', '| <script>x</script> | <a href="javascript:1">a</a> |\n|---|---|\n| 1 | 2 |'],
+    ['a style block', '<style>body{display:none}</style>\n\n<svg onload=alert(1)>'],
+  ])('renders %s harmlessly', (_name, body) => {
+    const w = view(body)
+    assertHarmless(w.element)
+  })
+
+  it('shows raw markup as its text', () => {
+    expect(view('<b>粗</b>').text()).toContain('<b>粗</b>')
+  })
+
+  it.each([
+    ['[官网](https://example.com/a)', 'https://example.com/a', undefined],
+    ['[邮件](mailto:a@b.com)', undefined, 'error:无法打开链接'],
+    ['[空]()', undefined, undefined],
+  ])('a tap on %s', async (body, opened, toast) => {
+    const w = view(body)
+    await w.find('a').trigger('click')
+    await flush()
+    expect(kit.launcher.opened[0]).toBe(opened)
+    expect(kit.toasts.last).toBe(toast)
+  })
+
+  it('draws image blocks sized by the suffix or the address', () => {
+    const w = view('![a](https://i.example/a.png?w=600&h=400)\n\n![b](https://i.example/b.png#30x20)')
+    const blocks = w.findAllComponents({ name: 'AdaptiveEmbedImage' })
+    expect(blocks.map((b) => [b.props('source'), b.props('width'), b.props('height')])).toEqual([
+      ['https://i.example/a.png?w=600&h=400', 600, 400],
+      ['https://i.example/b.png', 30, 20],
+    ])
+  })
+})

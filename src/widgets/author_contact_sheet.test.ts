@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
+import {
+  AuthorContactSheets,
+  AuthorContactType,
+  copyAuthorContact,
+  showAuthorContactSheet,
+} from './author_contact_sheet'
+
+describe('showAuthorContactSheet', () => {
+  let kit: Kit
+  let sheets: AuthorContactSheets
+  beforeEach(() => {
+    kit = setupKit()
+    sheets = new AuthorContactSheets()
+  })
+  afterEach(() => resetKit())
+
+  const lookUp = async (results: unknown) => {
+    kit.http.once('GET', '/user/contact/view', ok(results))
+    await showAuthorContactSheet(sheets, 5)
+  }
+
+  it('keeps objects with a label and a value, in order, and reads unknown kinds as mirelo', async () => {
+    await lookUp({
+      contacts: [
+        { type: 'wechat', label: '微信', value: 'wx1' },
+        'not an object',
+        { type: 'qq', label: ' ', value: '1' },
+        { type: 'phone', label: '手机', value: '  ' },
+        { type: 'Telegram', label: 'TG', value: '@a' },
+        { label: '号', value: 'v' },
+      ],
+    })
+    const items = sheets.open.value[0].items
+    expect(items.map((i) => [i.type, i.label, i.value])).toEqual([
+      [AuthorContactType.wechat, '微信', 'wx1'],
+      [AuthorContactType.mirelo, 'TG', '@a'],
+      [AuthorContactType.mirelo, '号', 'v'],
+    ])
+    expect(kit.http.callsTo('GET', '/user/contact/view')[0].input).toEqual({ authorId: 5 })
+  })
+
+  it.each([[{}], [{ contacts: 'x' }], [null], [{ contacts: [{ label: '', value: '' }] }]])(
+    'nothing usable in %j says so',
+    async (results) => {
+      await lookUp(results)
+      expect(sheets.open.value).toHaveLength(0)
+      expect(kit.toasts.last).toBe('info:暂无可用联系方式')
+    },
+  )
+
+  it('a contact of the wrong shape ends the look-up without a word', async () => {
+    await lookUp({ contacts: [{ type: 'qq', label: 'QQ', value: 123 }] })
+    expect(sheets.open.value).toHaveLength(0)
+    expect(kit.toasts.all).toEqual([])
+  })
+
+  it('a refusal shows its message, or the fixed text', async () => {
+    kit.http.once('GET', '/user/contact/view', refused('开通会员后可查看'))
+    await showAuthorContactSheet(sheets, 5)
+    kit.http.once('GET', '/user/contact/view', refused(''))
+    await showAuthorContactSheet(sheets, 5)
+    expect(kit.toasts.all).toEqual(['error:开通会员后可查看', 'error:获取联系方式失败'])
+  })
+
+  it('two look-ups stack two sheets; none opens once the page is gone', async () => {
+    const one = { contacts: [{ type: 'qq', label: 'QQ', value: '1' }] }
+    await lookUp(one)
+    await lookUp(one)
+    expect(sheets.open.value).toHaveLength(2)
+    sheets.dispose()
+    await lookUp(one)
+    await Promise.resolve()
+    expect(sheets.open.value).toHaveLength(0)
+  })
+
+  it('copies the value untrimmed and names the label', async () => {
+    await lookUp({ contacts: [{ type: 'qq', label: 'QQ', value: ' 123 ' }] })
+    await copyAuthorContact(sheets.open.value[0].items[0])
+    expect(kit.clipboard.text).toBe(' 123 ')
+    expect(kit.toasts.last).toBe('success:已复制QQ')
+  })
+})

@@ -1,0 +1,107 @@
+import { shallowRef } from 'vue'
+import { Sheet } from '@/core/sheet'
+import { clipboard } from '@/platform/clipboard'
+import { Http } from '@/utils/http'
+import { isJsonMap, readText } from '@/utils/json_read'
+import { Toast } from '@/utils/toast'
+
+export enum AuthorContactType {
+  wechat = 'wechat',
+  qq = 'qq',
+  mirelo = 'mirelo',
+  phone = 'phone',
+}
+
+const TYPES: readonly string[] = Object.values(AuthorContactType)
+
+/** One contact account of an author. */
+export class AuthorContactItem {
+  constructor(
+    readonly type: AuthorContactType,
+    readonly label: string,
+    readonly value: string,
+  ) {
+    Object.freeze(this)
+  }
+
+  /** Throws when "type", "label" or "value" holds another JSON type than text. */
+  static fromJson(map: Record<string, unknown>): AuthorContactItem {
+    const type = readText(map.type, 'type')
+    return new AuthorContactItem(
+      TYPES.includes(type) ? (type as AuthorContactType) : AuthorContactType.mirelo,
+      readText(map.label, 'label'),
+      readText(map.value, 'value'),
+    )
+  }
+}
+
+/** One open contact sheet. */
+export interface OpenContactSheet {
+  readonly sheet: Sheet<void>
+  readonly items: readonly AuthorContactItem[]
+}
+
+/**
+ * The contact sheets of one page. Every look-up that succeeds opens a sheet of its own, so
+ * two quick taps can stack two; once the page closes, late look-ups open nothing.
+ */
+export class AuthorContactSheets {
+  readonly open = shallowRef<readonly OpenContactSheet[]>([])
+  private closed = false
+
+  show(items: readonly AuthorContactItem[]): void {
+    if (this.closed) return
+    const entry: OpenContactSheet = { sheet: new Sheet<void>(), items }
+    this.open.value = [...this.open.value, entry]
+    void entry.sheet.open().then(() => {
+      this.open.value = this.open.value.filter((e) => e !== entry)
+    })
+  }
+
+  /** The page is gone. */
+  dispose(): void {
+    this.closed = true
+    for (const e of this.open.value) e.sheet.close()
+  }
+}
+
+function readContacts(results: unknown): AuthorContactItem[] {
+  const map = isJsonMap(results) ? results : {}
+  if (!Array.isArray(map.contacts)) return []
+  return map.contacts
+    .filter(isJsonMap)
+    .map((c) => AuthorContactItem.fromJson(c))
+    .filter((c) => c.label.trim() !== '' && c.value.trim() !== '')
+}
+
+/**
+ * Looks up the contacts the server lets this member see and shows them on `sheets`' page.
+ * The server alone decides what is visible; a refusal comes back as its own message.
+ */
+export async function showAuthorContactSheet(sheets: AuthorContactSheets, authorId: number): Promise<void> {
+  const res = await Http.get('/user/contact/view', { authorId })
+  if (!res.status) return Toast.error(res.message || '获取联系方式失败')
+  let items: AuthorContactItem[]
+  try {
+    items = readContacts(res.results)
+  } catch {
+    // A contact of the wrong shape: nothing to show, nothing to say.
+    return
+  }
+  if (items.length === 0) return Toast.info('暂无可用联系方式')
+  sheets.show(items)
+}
+
+/** "复制": the value as it stands, untrimmed. */
+export async function copyAuthorContact(item: AuthorContactItem): Promise<void> {
+  await clipboard.writeText(item.value)
+  Toast.success(`已复制${item.label}`)
+}
+
+/** The close icon: drops keyboard focus first and closes 80 ms later, if still open. */
+export function dismissAfterBlur<T>(sheet: Sheet<T>): void {
+  ;(document.activeElement as HTMLElement | null)?.blur?.()
+  setTimeout(() => {
+    if (sheet.isOpen) sheet.close()
+  }, 80)
+}
