@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AppRoutes, RouteInputs, _argsMap, _paramBool } from './app_routes'
+import { AppPages, AppRoutes, RouteInputs, _argsMap, _paramBool } from './app_routes'
+import { RoutePaths } from './route_paths'
 
 const input = (params: Record<string, string> = {}, args: unknown = undefined) => ({
   params,
@@ -119,5 +120,12 @@ describe('AppRoutes', () => {
       personalVerified: '0',
       enterpriseVerified: '1',
     })
+  })
+})
+
+describe('AppPages', () => {
+  it('holds every path of the route list once, in its order', () => {
+    expect(AppPages.pages.map((r) => r.path)).toEqual(Object.values(RoutePaths))
+    expect(AppPages.unknownRoute).toBe(RoutePaths.notFound)
   })
 })
