@@ -40,3 +40,35 @@ test('a sheet left open before a 401 does not swallow the next back press', asyn
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('/login')
 })
+
+test('a route opened twice keeps a working controller for the lower page after the upper one closes', async ({
+  page,
+  mock,
+}) => {
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('home-tab').getByTestId('post-card').first().click()
+  const lower = page.locator('[data-page="/post-detail"]').first()
+  await expect(lower.getByTestId('post-detail')).toBeVisible()
+  const lowerId = String((await mock.requests()).find((r) => r.path === '/api/post/detail')?.query.id)
+
+  // Post detail → author page → one of the author's posts: a second detail page above.
+  await lower.getByTestId('post-author').click()
+  const author = page.locator('[data-page="/author-profile"]')
+  await author.getByTestId('post-card').first().click()
+  await expect(page.locator('[data-page="/post-detail"]')).toHaveCount(2)
+  await expect(page.locator('[data-page="/post-detail"]').last().getByTestId('post-detail')).toBeVisible()
+
+  await page.goBack()
+  await expect(page.locator('[data-page="/post-detail"]')).toHaveCount(1)
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('/post-detail')
+
+  // The lower page's controller still answers its own buttons.
+  const favourite = lower.getByTestId('favorite-button')
+  const before = await favourite.textContent()
+  await favourite.click()
+  await expect(favourite).not.toHaveText(before ?? '')
+  const favs = (await mock.requests()).filter((r) => r.path === '/api/user/favorite')
+  expect(favs.map((r) => r.body)).toEqual([{ postId: lowerId }])
+})
