@@ -268,6 +268,26 @@ describe('PageStack', () => {
     wrapper.unmount()
   })
 
+  it('slides nothing before its first frame, then slides a push in', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    try {
+      const wrapper = mount(PageStack)
+      void Nav.offAll('/')
+      await flushPromises()
+      void Nav.to('/register')
+      await flushPromises()
+      // The start settles before anything is drawn: the page simply appears.
+      expect(wrapper.findAll('.page.page-enter')).toHaveLength(0)
+      vi.advanceTimersToNextFrame()
+      void Nav.to('/search')
+      await flushPromises()
+      expect(wrapper.findAll('.page').map((p) => p.classes('page-enter'))).toEqual([false, false, true])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('renders a page only once its chunk has loaded', async () => {
     let resolve!: (m: { default: ReturnType<typeof defineComponent> }) => void
     Nav.install([...routes, { path: '/about', page: () => new Promise((r) => (resolve = r)) }], '/not-found')
