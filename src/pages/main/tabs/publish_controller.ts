@@ -3,6 +3,7 @@ import { Controller } from '@/core/registry'
 import { kvStore } from '@/platform/kv_store'
 import { deltaToMarkdown } from '@/utils/delta_to_md'
 import { Http } from '@/utils/http'
+import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { parseIsoDate } from '@/utils/iso_date'
 import { isJsonMap, readJsonText } from '@/utils/json_read'
@@ -182,8 +183,7 @@ export class PublishController extends Controller {
       this.titleFocusRequest.value++
       return false
     }
-    this.publishing.value = true
-    try {
+    const created = await runBusy(this.publishing, '发布失败，请重试', async () => {
       const content = deltaJsonToMarkdown(deltaJson)
       if (isBlankMarkdown(content)) {
         Toast.info('请输入内容')
@@ -203,12 +203,8 @@ export class PublishController extends Controller {
       Toast.success('发布成功')
       this.title.value = ''
       return true
-    } catch {
-      Toast.error('发布失败，请重试')
-      return false
-    } finally {
-      this.publishing.value = false
-    }
+    })
+    return created ?? false
   }
 
   async loadDrafts(): Promise<void> {

@@ -95,6 +95,8 @@ describe('pay', () => {
     await flush()
     expect(stackPaths()).toEqual([RoutePaths.projectManagement, RoutePaths.paidPromotion, '/cashier/PRO1'])
     expect(c.creating.value).toBe(true)
+    // The list's reload waits for its reply, so its spinner can be seen.
+    const reloaded = kit.http.deferred('GET', '/user/posts')
     await Nav.back(true)
     await paying
     expect(kit.http.callsTo('POST', '/post/promotion/create').map((x) => x.input)).toEqual([
@@ -102,7 +104,9 @@ describe('pay', () => {
     ])
     expect(kit.http.callsTo('GET', '/user/posts')).toHaveLength(2)
     expect(list.isLoading.value).toBe(true)
+    reloaded(page([], { total: 0 }))
     await flush()
+    expect(list.isLoading.value).toBe(false)
     expect(stackPaths()).toEqual([RoutePaths.projectManagement])
     expect(kit.toasts.last).toBe('success:支付成功')
     expect(c.creating.value).toBe(false)

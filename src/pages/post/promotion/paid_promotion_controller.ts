@@ -5,6 +5,7 @@ import { AppRoutes } from '@/routes/app_routes'
 import { Http } from '@/utils/http'
 import { isJsonMap, readStrictInt, readStrictList, readStrictMap, readStrictText } from '@/utils/json_read'
 import { formatFenShort } from '@/utils/money'
+import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { ProjectManagementController } from '../project_management/project_management_controller'
 
@@ -104,8 +105,7 @@ export class PaidPromotionController extends Controller {
       Toast.info('套餐未加载')
       return
     }
-    this.creating.value = true
-    try {
+    await runBusy(this.creating, '创建失败，请重试', async () => {
       const res = await Http.post('/post/promotion/create', {
         postId: this.postId,
         packageViews: pkg.views,
@@ -127,10 +127,6 @@ export class PaidPromotionController extends Controller {
       tryFind(ProjectManagementController)?.reload()
       void Nav.back()
       Toast.success('支付成功')
-    } catch {
-      Toast.error('创建失败，请重试')
-    } finally {
-      this.creating.value = false
-    }
+    })
   }
 }
