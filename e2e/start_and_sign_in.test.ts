@@ -91,8 +91,10 @@ test('the demo account signs in and reaches the main page; a reload restores the
 })
 
 test('the splash shows while the profile is refreshed', async ({ page, mock }) => {
+  // A real session, so nothing after the refused refresh signs the member out.
   await page.goto('/')
-  await page.evaluate((v) => localStorage.setItem('user', v), savedUser('no-such-token'))
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
   await mock.fault({
     path: '/api/user/profile',
     delayMs: 1500,
