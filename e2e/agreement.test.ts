@@ -5,7 +5,8 @@ test('《用户协议》 opens the agreement with its table drawn and raw HTML s
   mock,
 }) => {
   await page.goto('/')
-  await mock.fault({ path: '/api/agreement/user-agreement', delayMs: 600, times: 1 })
+  // Held long enough that the loading state is still there on a busy machine.
+  await mock.fault({ path: '/api/agreement/user-agreement', delayMs: 3000, times: 1 })
   await page.getByTestId('agreement-user').click()
   await expect.poll(() => topRoute(page)).toBe('/agreement')
   await expect(page.getByTestId('agreement-loading')).toBeVisible()
