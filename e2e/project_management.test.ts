@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openProfileTab, shot, topRoute, noHorizontalOverflow, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  openProfileTab,
+  shot,
+  topRoute,
+  noHorizontalOverflow,
+  type MockControl,
+} from './fixtures'
 
 /** From now on the page keeps the text of every toast that appears, in order. */
 async function recordToasts(page: Page): Promise<void> {
@@ -14,7 +22,8 @@ async function recordToasts(page: Page): Promise<void> {
   })
 }
 
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 test('the member filters the own posts and takes one offline', async ({ page, mock }) => {
   await openProfileTab(page)

@@ -89,7 +89,8 @@ describe('a paid promotion order', () => {
   it('adds its promotion to the post once paid, not before and not twice', async () => {
     const orderNo = await order()
     expect(await promotionsOf101()).toEqual([])
-    const pay = () => call({ method: 'POST', path: '/api/payment/pay', token: demo, data: { orderNo, payType: 0 } })
+    const pay = () =>
+      call({ method: 'POST', path: '/api/payment/pay', token: demo, data: { orderNo, payType: 0 } })
     expect((await pay()).results).toMatchObject({ paid: true })
     await pay()
     expect(await promotionsOf101()).toEqual([{ totalViews: 1000, completedViews: 0, packageViews: '1000' }])

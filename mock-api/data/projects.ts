@@ -35,7 +35,11 @@ export interface PaidPromotion {
 export function addPaidPromotion(posts: OwnPost[], bought: PaidPromotion): void {
   posts
     .find((p) => p.id === bought.postId)
-    ?.promotions.unshift({ totalViews: bought.totalViews, completedViews: 0, packageViews: bought.packageViews })
+    ?.promotions.unshift({
+      totalViews: bought.totalViews,
+      completedViews: 0,
+      packageViews: bought.packageViews,
+    })
 }
 
 export function seedOwnPosts(now: Date): OwnPost[] {

@@ -65,20 +65,23 @@ describe('ProjectManagementController', () => {
         { page: 1, pageSize: 10, status: 1 },
       ],
     ],
-  ])('under %s every loaded card of the post leaves, nothing reloads, the total stays', async (_n, status, asked) => {
-    // Pages that shifted under the list can load the same post twice.
-    kit.http.on('GET', '/user/posts', page([post(1), post(2), post(1)], { total: 25 }))
-    kit.http.on('POST', '/post/offline', ok(null, '下架成功'))
-    const c = await opened()
-    c.changeFilter(status)
-    await flush()
-    await c.offlineProject(c.items.value[0])
-    await flush()
-    expect(c.items.value.map((p) => p.id)).toEqual(['2'])
-    expect(c.hasMore.value).toBe(true)
-    expect(kit.http.callsTo('GET', '/user/posts').map((call) => call.input)).toEqual(asked)
-    expect(kit.toasts.all).toEqual(['info:下架成功'])
-  })
+  ])(
+    'under %s every loaded card of the post leaves, nothing reloads, the total stays',
+    async (_n, status, asked) => {
+      // Pages that shifted under the list can load the same post twice.
+      kit.http.on('GET', '/user/posts', page([post(1), post(2), post(1)], { total: 25 }))
+      kit.http.on('POST', '/post/offline', ok(null, '下架成功'))
+      const c = await opened()
+      c.changeFilter(status)
+      await flush()
+      await c.offlineProject(c.items.value[0])
+      await flush()
+      expect(c.items.value.map((p) => p.id)).toEqual(['2'])
+      expect(c.hasMore.value).toBe(true)
+      expect(kit.http.callsTo('GET', '/user/posts').map((call) => call.input)).toEqual(asked)
+      expect(kit.toasts.all).toEqual(['info:下架成功'])
+    },
+  )
 
   it.each([
     ['a refusal shows the server words, empty included', () => refused(''), 'error:'],
