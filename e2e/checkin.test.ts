@@ -79,7 +79,8 @@ test('check in once, then exchange points for membership and for views of an app
 
   // A browser has no system clock to hand the alarm to.
   await page.getByTestId('alarm-reminder').click()
-  await expect(page.getByTestId('toast')).toHaveText('当前设备不支持系统闹钟，请手动设置每天 9:00 签到提醒')
+  await expect(page.getByTestId('toast')).toHaveText('无法打开系统闹钟，请手动设置每天 9:00 签到提醒')
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-type', 'error')
 })
 
 test('the point log pages to its end', async ({ page, mock }) => {

@@ -1,4 +1,29 @@
-import { test, expect, openProfileTab, shot, topRoute, noHorizontalOverflow } from './fixtures'
+import type { Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  openProfileTab,
+  shot,
+  topRoute,
+  noHorizontalOverflow,
+  type MockControl,
+} from './fixtures'
+
+/** From now on the page keeps the text of every toast that appears, in order. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __toasts: seen })
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.dataset.testid === 'toast') seen.push(node.innerText.trim())
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 test('the member filters the own posts and takes one offline', async ({ page, mock }) => {
   await openProfileTab(page)
@@ -15,25 +40,41 @@ test('the member filters the own posts and takes one offline', async ({ page, mo
   await noHorizontalOverflow(page)
   await shot(page, 'project-management')
 
+  // Taken offline under "全部": the card leaves and nothing brings it back.
+  await mock.fault({ path: '/post/offline', delayMs: 1500, times: 1 })
+  const approved = cards.filter({ hasText: '社区团购招募团长，佣金日结' })
+  await approved.getByRole('button', { name: '删除下架' }).click()
+  await expect(approved.getByRole('button', { name: '下架中' })).toBeDisabled()
+  await shot(page, 'project-management-offlining')
+  await expect(page.getByTestId('toast')).toHaveText('已下架')
+  await expect(approved).toHaveCount(0)
+  await expect(cards).toHaveCount(5)
+
   await page.getByRole('tab', { name: '待审核' }).click()
   await expect(cards).toHaveCount(1)
   await cards.first().getByRole('button', { name: '删除下架' }).click()
-  await expect(page.getByText('已下架').first()).toBeVisible()
+  await expect(page.getByTestId('toast')).toHaveText('已下架')
   await expect(page.getByText('没有匹配的项目')).toBeVisible()
 
-  // The quiet reload after the offline reply may still be on its way.
-  const asked = async () =>
-    (await mock.requests()).filter((r) => r.path === '/api/user/posts').map((r) => r.query)
-  await expect.poll(asked).toEqual([
+  await page.getByRole('tab', { name: '已下架' }).click()
+  await expect(cards).toHaveCount(3)
+  await expect(cards.filter({ hasText: '社区团购招募团长，佣金日结' })).toContainText('已下架')
+  // Each offline reply was taken as it came: the only list requests are the chips'.
+  const asked = (await mock.requests()).filter((r) => r.path === '/api/user/posts').map((r) => r.query)
+  expect(asked).toEqual([
     { page: '1', pageSize: '10' },
     { page: '1', pageSize: '10', status: '0' },
-    { page: '1', pageSize: '10', status: '0' },
+    { page: '1', pageSize: '10', status: '3' },
   ])
   const offline = (await mock.requests()).filter((r) => r.path === '/api/post/offline')
-  expect(offline.map((r) => r.body)).toEqual([{ id: '104' }])
+  expect(offline.map((r) => r.body)).toEqual([{ id: '101' }, { id: '104' }])
 })
 
-test('the member buys a promotion package and the order reaches the cashier', async ({ page, mock }) => {
+test('the member buys a promotion package, pays it in the cashier and sees it under the post', async ({
+  page,
+  mock,
+}) => {
+  await recordToasts(page)
   await openProfileTab(page)
   await page.getByText('管理项目', { exact: true }).click()
   const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
@@ -55,6 +96,17 @@ test('the member buys a promotion package and the order reaches the cashier', as
   expect(created.map((r) => r.body)).toEqual([
     { postId: '101', packageViews: '1000', packagePrice: 1800, totalViews: 1000 },
   ])
+
+  // Paid by balance: one "支付成功", and the list behind shows the new promotion.
+  await expect(page.getByTestId('pay-button')).toHaveText('确认支付 ¥ 18.00')
+  await page.getByTestId('pay-button').click()
+  await expect.poll(() => topRoute(page)).toBe('/project-management')
+  await expect(card.getByTestId('promotion-bar')).toContainText('投流中 (1000)')
+  await expect(card.getByTestId('promotion-bar')).toContainText('0 / 1000')
+  await shot(page, 'project-management-promoted')
+  expect(await toastsShown(page)).toEqual(['支付成功'])
+  const pay = (await mock.requests()).filter((r) => r.path === '/api/payment/pay')
+  expect(pay.map((r) => r.body)).toEqual([{ orderNo: expect.stringMatching(/^PRO/), payType: 0 }])
 })
 
 test('the member edits an approved post and it goes back to review', async ({ page, mock }) => {
@@ -81,4 +133,46 @@ test('the member edits an approved post and it goes back to review', async ({ pa
   expect((updates[0].body as { content: string }).content).toMatch(
     /^## 社区团购招募团长，佣金日结\s+项目介绍与合作方式。$/,
   )
+})
+
+async function publishPost(page: Page, mock: MockControl, title: string, body: string): Promise<void> {
+  await mock.member({ personalVerifiedName: '张三', wechatAccount: 'zhang_san' })
+  await openProfileTab(page)
+  await page.getByTestId('publish-button').click()
+  const hub = page.getByTestId('publish-hub')
+  await hub.getByRole('button', { name: '项目合作' }).click()
+  await hub.getByRole('button', { name: '选择地域' }).click()
+  await page.getByTestId('picker-选择地域').getByRole('button', { name: '西藏自治区' }).click()
+  await page.getByTestId('hub-next').click()
+  await expect.poll(() => topRoute(page)).toBe('/publish')
+  await page.getByPlaceholder('点击此处输入标题...').fill(title)
+  const box = await page.locator('.ql-editor').boundingBox()
+  if (!box) throw new Error('no editor on screen')
+  await page.touchscreen.tap(box.x + 40, box.y + 20)
+  await expect(page.getByText('写下你的项目介绍、目标、预算、合作方式…')).toBeHidden()
+  await page.keyboard.insertText(body)
+  await page.getByRole('button', { name: '立即创建' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/project-management')
+}
+
+test('the member previews a post just published, still under review', async ({ page, mock }) => {
+  await publishPost(page, mock, '雪域青稞酒渠道招商', '诚招各地经销商')
+  const card = page.getByTestId('project-card').filter({ hasText: '雪域青稞酒渠道招商' })
+  await expect(card).toContainText('待审核')
+  await card.getByRole('button', { name: '预览' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/post-detail')
+  const detail = page.locator('[data-page="/post-detail"]').getByTestId('post-detail')
+  await expect(detail).toContainText('雪域青稞酒渠道招商')
+  await expect(detail).toContainText('诚招各地经销商')
+  await expect(detail).toContainText('项目合作 · 西藏自治区')
+  await expect(detail.getByTestId('post-author')).toContainText('澜栖体验官')
+  await noHorizontalOverflow(page)
+  await shot(page, 'post-detail-own-preview')
+
+  const id = String(
+    ((await mock.requests()).find((r) => r.path === '/api/post/detail')?.query as { id: string }).id,
+  )
+  expect(id).toMatch(/^\d+$/)
+  const views = (await mock.requests()).filter((r) => r.path === '/api/post/view')
+  expect(views.map((r) => r.body)).toEqual([{ postId: id }])
 })

@@ -1,6 +1,7 @@
 // Seed data of the cashier, the membership offer and the member's coupons. Amounts in fen,
 // times as local date-times.
 import { localDateTime } from './members.ts'
+import type { PaidPromotion } from './projects.ts'
 
 export type CouponScope = 'vip_upgrade' | 'paid_promotion' | 'all'
 
@@ -31,6 +32,8 @@ export interface MockOrder {
   lockedUntil: number | null
   /** Membership days an order of kind "vip" adds. */
   days: number
+  /** What an order of kind "promotion" buys, once paid. */
+  promotion?: PaidPromotion
 }
 
 export const VIP_OFFER = {

@@ -12,6 +12,9 @@ export interface OwnPost {
   memberId: number
   title: string
   content: string
+  category: string
+  province: string
+  city: string | null
   /** 0 under review, 1 approved, 2 rejected, 3 offline. */
   status: number
   statusMessage: string | null
@@ -21,6 +24,24 @@ export interface OwnPost {
   promotions: Promotion[]
 }
 
+/** The promotion a paid-promotion order buys for one post. */
+export interface PaidPromotion {
+  postId: number
+  totalViews: number
+  packageViews: string
+}
+
+/** A paid promotion starts on its post, first in the list. */
+export function addPaidPromotion(posts: OwnPost[], bought: PaidPromotion): void {
+  posts
+    .find((p) => p.id === bought.postId)
+    ?.promotions.unshift({
+      totalViews: bought.totalViews,
+      completedViews: 0,
+      packageViews: bought.packageViews,
+    })
+}
+
 export function seedOwnPosts(now: Date): OwnPost[] {
   const daysAgo = (n: number) => {
     const d = new Date(now)
@@ -28,11 +49,14 @@ export function seedOwnPosts(now: Date): OwnPost[] {
     return localDateTime(d)
   }
   const post = (
-    p: Omit<OwnPost, 'memberId' | 'content' | 'createdAt' | 'updatedAt'>,
+    p: Omit<OwnPost, 'memberId' | 'content' | 'category' | 'province' | 'city' | 'createdAt' | 'updatedAt'>,
     age: number,
   ): OwnPost => ({
     memberId: 1,
     content: `## ${p.title}\n\n项目介绍与合作方式。`,
+    category: '本地生活',
+    province: '浙江省',
+    city: '杭州市',
     createdAt: daysAgo(age + 1),
     updatedAt: daysAgo(age),
     ...p,

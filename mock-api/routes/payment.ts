@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import type { Member } from '../data/members.ts'
 import { localDateTime } from '../data/members.ts'
+import { addPaidPromotion } from '../data/projects.ts'
 import {
   PAYMENT_LOCK_MS,
   VIP_OFFER,
@@ -87,13 +88,17 @@ export function createOrder(db: MockDb, member: Member, kind: OrderKind, price: 
   return order
 }
 
-/** Marks the order paid: the coupon is used up and a membership order extends the membership. */
+/**
+ * Marks the order paid: the coupon is used up, a membership order extends the membership and a
+ * promotion order starts its promotion.
+ */
 function settle(db: MockDb, order: MockOrder, now: number): void {
   if (order.paid) return
   order.paid = true
   order.lockedUntil = null
   const coupon = db.coupons.find((c) => c.id === order.couponId)
   if (coupon) coupon.usedAt = localDateTime(new Date(now))
+  if (order.promotion) addPaidPromotion(db.ownPosts, order.promotion)
   const member = db.members.find((m) => m.id === order.memberId)
   if (!member) return
   if (order.kind === 'vip') {

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope.ts'
 import { absoluteUrl, requireMember, type MockEnv } from '../session.ts'
 import { bearerToken } from '../signature.ts'
 import type { MockState } from '../state.ts'
+import { ownPostDetailJson, ownPostOf } from './projects.ts'
 
 function queryInt(value: string | undefined, fallback: number): number {
   const n = Number(value)
@@ -118,14 +119,22 @@ export function postRoutes(state: MockState): Hono<MockEnv> {
 
   r.get('/post/detail', (c) => {
     const post = postById(c.req.query('id'))
-    if (!post) return fail('项目不存在或已下架')
     const member = viewer(c)
+    if (!post) {
+      // Authors see their own posts in any review status, as the preview of project management.
+      const own = ownPostOf(state.db, member, c.req.query('id'))
+      if (!own || !member) return fail('项目不存在或已下架')
+      return ok(ownPostDetailJson(own, member, origin(c)))
+    }
     const isFavorited = !!member && favoritesOf(member.id).some((f) => f.postId === post.id)
     return ok(postJson(post, origin(c), { isFavorited, shareUrl: `${origin(c)}/api/share/post/${post.id}` }))
   })
 
   r.post('/post/view', async (c) => {
-    const post = postById((await body(c)).postId)
+    const postId = (await body(c)).postId
+    const post = postById(postId)
+    // An author reading their own post is no view.
+    if (!post && ownPostOf(state.db, viewer(c), postId)) return ok(null)
     if (!post) return fail('项目不存在或已下架')
     post.viewCount += 1
     const member = viewer(c)

@@ -1,9 +1,9 @@
 import { Hono, type Context } from 'hono'
-import { localDateTime } from '../data/members.ts'
+import { localDateTime, type Member } from '../data/members.ts'
 import { PROMOTION_PACKAGES, type OwnPost } from '../data/projects.ts'
 import { fail, ok } from '../envelope.ts'
-import { requireMember, type MockEnv } from '../session.ts'
-import type { MockState } from '../state.ts'
+import { absoluteUrl, requireMember, type MockEnv } from '../session.ts'
+import type { MockDb, MockState } from '../state.ts'
 import { createOrder } from './payment.ts'
 
 /** A query integer, or `fallback` when absent or not a whole number. */
@@ -32,6 +32,43 @@ export function ownPostJson(p: OwnPost): Record<string, unknown> {
   }
 }
 
+/**
+ * An own post as "/post/detail" serves it to its author, whatever its review status: the
+ * author previews it from project management before (or after) the public may see it.
+ */
+export function ownPostDetailJson(p: OwnPost, author: Member, origin: string): Record<string, unknown> {
+  return {
+    id: p.id,
+    title: p.title,
+    subtitle: null,
+    content: p.content.replaceAll('](/api/', `](${origin}/api/`),
+    category: p.category,
+    province: p.province,
+    city: p.city,
+    viewCount: p.viewCount,
+    createdAt: p.createdAt,
+    updatedAt: p.updatedAt,
+    user: {
+      id: author.id,
+      nickname: author.nickname,
+      avatar: absoluteUrl(origin, author.avatar),
+      vipExpiresAt: author.vipExpiresAt,
+      personalVerifiedName: author.personalVerifiedName,
+      enterpriseVerifiedName: author.enterpriseVerifiedName,
+    },
+    customTag: null,
+    isFavorited: false,
+    shareUrl: `${origin}/api/share/post/${p.id}`,
+  }
+}
+
+/** The member's own post of that id, or undefined. */
+export function ownPostOf(db: MockDb, member: Member | undefined, id: unknown): OwnPost | undefined {
+  if (!member) return undefined
+  const wanted = String(id ?? '').trim()
+  return db.ownPosts.find((p) => p.memberId === member.id && String(p.id) === wanted)
+}
+
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 async function body(c: Context): Promise<Record<string, unknown>> {
@@ -55,8 +92,7 @@ export function projectRoutes(state: MockState): Hono<MockEnv> {
     return ok({ list: list.map(ownPostJson), total })
   })
 
-  const own = (c: Context<MockEnv>, id: unknown) =>
-    state.db.ownPosts.find((p) => String(p.id) === String(id) && p.memberId === c.var.member.id)
+  const own = (c: Context<MockEnv>, id: unknown) => ownPostOf(state.db, c.var.member, id)
 
   r.post('/post/create', requireMember(state), async (c) => {
     const b = await body(c)
@@ -71,6 +107,9 @@ export function projectRoutes(state: MockState): Hono<MockEnv> {
       memberId: c.var.member.id,
       title,
       content,
+      category: text(b.category),
+      province: text(b.province),
+      city: text(b.city) || null,
       status: 0,
       statusMessage: null,
       viewCount: 0,
@@ -114,7 +153,9 @@ export function projectRoutes(state: MockState): Hono<MockEnv> {
       (p) => p.views === b.packageViews && p.price === b.packagePrice && p.totalViews === b.totalViews,
     )
     if (!pkg) return fail('套餐不存在')
-    return ok({ orderNo: createOrder(state.db, c.var.member, 'promotion', pkg.price).orderNo })
+    const order = createOrder(state.db, c.var.member, 'promotion', pkg.price)
+    order.promotion = { postId: post.id, totalViews: pkg.totalViews, packageViews: pkg.views }
+    return ok({ orderNo: order.orderNo })
   })
 
   return r

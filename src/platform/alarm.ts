@@ -11,14 +11,9 @@ export interface AlarmRequest {
   skipUi: boolean
 }
 
-/**
- * 'opened': the clock app took the alarm; 'unavailable': this platform has no system clock
- * to hand it to. A hand-over that fails rejects.
- */
-export type AlarmResult = 'opened' | 'unavailable'
-
 export interface AlarmClock {
-  setAlarm(request: AlarmRequest): Promise<AlarmResult>
+  /** Resolves once the clock app took the alarm; rejects where none could be opened. */
+  setAlarm(request: AlarmRequest): Promise<void>
 }
 
 // Android: AlarmPlugin.java sends the clock app's set-alarm intent.
@@ -29,23 +24,20 @@ interface AlarmPlugin {
 const plugin = registerPlugin<AlarmPlugin>('Alarm')
 
 const hostAlarm: AlarmClock = {
-  async setAlarm(request) {
-    await plugin.setAlarm(request)
-    return 'opened'
-  },
+  setAlarm: (request) => plugin.setAlarm(request),
 }
 
-// A browser has no clock app to hand an alarm to.
+// A browser has no clock app to hand an alarm to: the same failure as a phone without one.
 const webAlarm: AlarmClock = {
   async setAlarm() {
-    return 'unavailable'
+    throw new Error('no system clock to open')
   },
 }
 
 let current: AlarmClock | null = null
 
 export const Alarm = {
-  setAlarm(request: AlarmRequest): Promise<AlarmResult> {
+  setAlarm(request: AlarmRequest): Promise<void> {
     current ??= Capacitor.isNativePlatform() ? hostAlarm : webAlarm
     return current.setAlarm(request)
   },

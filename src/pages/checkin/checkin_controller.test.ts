@@ -101,6 +101,7 @@ describe('the state load', () => {
     )
     await c.fetchState()
     expect(c.streakDays.value).toBe(5)
+    expect(c.points.value).toBe(50)
     expect(c.rewards.value).toHaveLength(2)
     expect(c.mallItems.value).toHaveLength(2)
     expect(store.user.value?.points).toBe(900)
@@ -112,19 +113,24 @@ describe('the state load', () => {
     const c = controller()
     kit.http.on('GET', '/growth/checkin', ok(state()))
     await c.fetchState()
-    kit.http.on('GET', '/growth/checkin', ok(state({ rewards: [], mallItems: [{ id: 'x', name: 5 }] })))
+    kit.http.on(
+      'GET',
+      '/growth/checkin',
+      ok(state({ points: '999', rewards: [], mallItems: [{ id: 'x', name: 5 }] })),
+    )
     await c.fetchState()
+    expect(c.points.value).toBe(999)
     expect(c.rewards.value).toEqual([])
     expect(c.mallItems.value).toHaveLength(2)
   })
 
-  it('a reply while signed out updates the screen state but not the points', async () => {
-    storeWith(null)
-    kit.http.on('GET', '/growth/checkin', ok(state()))
+  it('a reply while signed out updates the screen state, its points included, but no member', async () => {
+    const store = storeWith(null)
+    kit.http.on('GET', '/growth/checkin', ok(state({ points: 860 })))
     const c = controller()
     await c.fetchState()
-    expect(c.streakDays.value).toBe(2)
-    expect(c.points.value).toBe(0)
+    expect([c.streakDays.value, c.nextRewardPoints.value, c.points.value]).toEqual([2, 15, 860])
+    expect(store.user.value).toBeNull()
   })
 
   it.each([
@@ -373,7 +379,6 @@ describe('openAlarmReminder', () => {
     Alarm._testSeam({
       async setAlarm(r) {
         asked.push(r)
-        return 'opened'
       },
     })
     await controller().openAlarmReminder()
@@ -385,24 +390,16 @@ describe('openAlarmReminder', () => {
   })
 
   it.each([
-    [
-      'a failed hand-over',
-      () => Promise.reject(new Error('no clock')),
-      'error:无法打开系统闹钟，请手动设置每天 9:00 签到提醒',
-    ],
-    [
-      'a platform without a clock',
-      () => Promise.resolve('unavailable' as const),
-      'info:当前设备不支持系统闹钟，请手动设置每天 9:00 签到提醒',
-    ],
-  ])('%s tells the member to set it by hand', async (_n, setAlarm, toast) => {
+    ['a failed hand-over', () => Promise.reject(new Error('no clock'))],
+    ['a platform with no clock app to open', () => Promise.reject(new Error('none'))],
+  ])('%s tells the member to set it by hand', async (_n, setAlarm) => {
     Alarm._testSeam({ setAlarm })
     await controller().openAlarmReminder()
-    expect(kit.toasts.all).toEqual([toast])
+    expect(kit.toasts.all).toEqual(['error:无法打开系统闹钟，请手动设置每天 9:00 签到提醒'])
   })
 
-  it('the browser has no clock app', async () => {
+  it('the browser has no clock app: the same error', async () => {
     await controller().openAlarmReminder()
-    expect(kit.toasts.all).toEqual(['info:当前设备不支持系统闹钟，请手动设置每天 9:00 签到提醒'])
+    expect(kit.toasts.all).toEqual(['error:无法打开系统闹钟，请手动设置每天 9:00 签到提醒'])
   })
 })

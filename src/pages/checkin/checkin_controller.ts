@@ -180,12 +180,10 @@ export class CheckinController extends Controller {
   /** Hands the daily 9:00 alarm to the system clock app for the member to confirm. */
   async openAlarmReminder(): Promise<void> {
     try {
-      const result = await Alarm.setAlarm({ ...DAILY_ALARM, days: [...DAILY_ALARM.days] })
-      if (result === 'unavailable') {
-        return Toast.info('当前设备不支持系统闹钟，请手动设置每天 9:00 签到提醒')
-      }
+      await Alarm.setAlarm({ ...DAILY_ALARM, days: [...DAILY_ALARM.days] })
       Toast.success('已打开系统闹钟，请确认保存提醒')
     } catch {
+      // Also where no clock app exists at all (a browser, a phone without one).
       Toast.error('无法打开系统闹钟，请手动设置每天 9:00 签到提醒')
     }
   }
@@ -194,7 +192,9 @@ export class CheckinController extends Controller {
     this.checkedToday.value = readFlag(map.checkedToday)
     this.streakDays.value = readTruncInt(map.streakDays)
     this.nextRewardPoints.value = readTruncInt(map.nextRewardPoints)
+    // The page shows the reply's balance even when the lists below fail or nobody is signed in.
     const points = readTruncInt(map.points)
+    this.points.value = points
     this.rewards.value = readEntries(map.rewards, 'rewards', (e) => CheckinReward.fromJson(e))
     this.mallItems.value = readEntries(map.mallItems, 'mallItems', (e) => PointMallItem.fromJson(e))
     void this._syncUser(points)

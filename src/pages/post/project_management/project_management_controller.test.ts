@@ -52,9 +52,36 @@ describe('ProjectManagementController', () => {
     expect(c.items.value.map((p) => p.id)).toEqual(['2'])
     expect(c.offliningIds.value.size).toBe(0)
     expect(kit.toasts.all).toEqual(['info:已下架'])
-    // A quiet first-page reload follows, so the next page starts where the server's list does.
-    expect(kit.http.callsTo('GET', '/user/posts')).toHaveLength(2)
   })
+
+  // The server would list the post again under "全部" (now offline): only a reload could bring it back.
+  it.each([
+    ['全部', -1, [{ page: 1, pageSize: 10 }]],
+    [
+      '已通过',
+      1,
+      [
+        { page: 1, pageSize: 10 },
+        { page: 1, pageSize: 10, status: 1 },
+      ],
+    ],
+  ])(
+    'under %s every loaded card of the post leaves, nothing reloads, the total stays',
+    async (_n, status, asked) => {
+      // Pages that shifted under the list can load the same post twice.
+      kit.http.on('GET', '/user/posts', page([post(1), post(2), post(1)], { total: 25 }))
+      kit.http.on('POST', '/post/offline', ok(null, '下架成功'))
+      const c = await opened()
+      c.changeFilter(status)
+      await flush()
+      await c.offlineProject(c.items.value[0])
+      await flush()
+      expect(c.items.value.map((p) => p.id)).toEqual(['2'])
+      expect(c.hasMore.value).toBe(true)
+      expect(kit.http.callsTo('GET', '/user/posts').map((call) => call.input)).toEqual(asked)
+      expect(kit.toasts.all).toEqual(['info:下架成功'])
+    },
+  )
 
   it.each([
     ['a refusal shows the server words, empty included', () => refused(''), 'error:'],

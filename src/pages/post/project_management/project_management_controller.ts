@@ -40,7 +40,7 @@ export class ProjectManagementController extends PagedListController<Project> {
     this.reload()
   }
 
-  /** Takes a post offline at once; its card leaves the loaded list when the server agrees. */
+  /** Takes a post offline at once; every loaded card of it leaves the list when the server agrees. */
   async offlineProject(project: Project): Promise<void> {
     if (!OFFLINABLE.includes(project.status)) return
     const id = project.id
@@ -53,9 +53,8 @@ export class ProjectManagementController extends PagedListController<Project> {
         return
       }
       Toast.show(res.message || OFFLINE_DONE)
+      // Only the loaded rows change: nothing is reloaded and the total stays as it was.
       this.items.value = this.items.value.filter((p) => p.id !== id)
-      // The server's pages shifted by one: reload quietly so the next page skips no post.
-      this.reload(false)
     } catch {
       Toast.error(OFFLINE_FAILED)
     } finally {

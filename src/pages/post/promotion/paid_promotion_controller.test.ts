@@ -108,7 +108,8 @@ describe('pay', () => {
     await flush()
     expect(list.isLoading.value).toBe(false)
     expect(stackPaths()).toEqual([RoutePaths.projectManagement])
-    expect(kit.toasts.last).toBe('success:支付成功')
+    // "支付成功" is the cashier's own toast; the page adds none.
+    expect(kit.toasts.all).toEqual([])
     expect(c.creating.value).toBe(false)
   })
 

@@ -125,8 +125,8 @@ export class PaidPromotionController extends Controller {
       const paid = await Nav.to(AppRoutes.cashierPath(orderNo))
       if (paid !== true) return
       tryFind(ProjectManagementController)?.reload()
+      // The cashier closed on its own "支付成功": a second one would only flash it again.
       void Nav.back()
-      Toast.success('支付成功')
     })
   }
 }
