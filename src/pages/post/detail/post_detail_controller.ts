@@ -4,7 +4,7 @@ import { HomePostAuthor, readPostInt } from '@/models/home_post_model'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
 import { Http } from '@/utils/http'
-import { isJsonMap, readFlag, readOptText, readText } from '@/utils/json_read'
+import { isJsonMap, readFlag, readOptText, readText, readTextForm } from '@/utils/json_read'
 import { Toast } from '@/utils/toast'
 import { AuthorContactSheets, showAuthorContactSheet } from '@/widgets/author_contact_sheet'
 
@@ -37,12 +37,7 @@ export class PostDetail {
   static fromJson(map: Record<string, unknown>): PostDetail {
     const createdAt = readText(map.createdAt, 'createdAt')
     const feedAt = readOptText(map.feedAt, 'feedAt')
-    const id =
-      map.id === undefined || map.id === null
-        ? ''
-        : typeof map.id === 'string'
-          ? map.id
-          : JSON.stringify(map.id)
+    const id = readTextForm(map.id, '', 'id')
     return new PostDetail(
       id,
       readText(map.title, 'title'),
