@@ -145,14 +145,20 @@ export function loadPublishDrafts(): Promise<PublishDraft[]> {
 }
 
 /**
- * Replaces the signed-in member's drafts with `drafts`, in this order; the drafts of other
- * members are kept after them, as they were. A failed write rejects.
+ * Replaces the signed-in member's drafts with `drafts`, in this order. The drafts of other
+ * members keep their places: the given ones fill the places of the member's stored ones,
+ * the rest follow at the end. A failed write rejects.
  */
 export function savePublishDrafts(drafts: readonly PublishDraft[]): Promise<void> {
   return serial(async () => {
     const owner = draftOwner()
-    const others = (await readAllDrafts()).filter((d) => !d.isVisibleTo(owner))
-    await writeDrafts([...drafts, ...others])
+    const given = [...drafts]
+    const next: PublishDraft[] = []
+    for (const stored of await readAllDrafts()) {
+      if (!stored.isVisibleTo(owner)) next.push(stored)
+      else if (given.length > 0) next.push(given.shift()!)
+    }
+    await writeDrafts([...next, ...given])
   })
 }
 
