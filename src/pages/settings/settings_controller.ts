@@ -48,7 +48,10 @@ export class SettingsController extends Controller {
 
   async pickAvatar(): Promise<void> {
     if (this.uploading.value) return
-    const picked = await imagePicker().pickImage()
+    // A picker that fails (no gallery access) counts as nothing picked, as in the image rows.
+    const picked = await imagePicker()
+      .pickImage()
+      .catch(() => null)
     if (!picked) return
     await runBusy(this.uploading, UPLOAD_FAILED, async () => {
       Toast.info('正在上传头像...')
