@@ -192,6 +192,13 @@ describe('SettingsController.logout', () => {
     expect(kit.http.calls).toEqual([])
     expect(paths()).toEqual([RoutePaths.login])
   })
+
+  it('leaves for the sign-in page also when the saved login cannot be removed', async () => {
+    kit.secure.remove = () => Promise.reject(new Error('keystore'))
+    await expect(controller().logout()).resolves.toBeUndefined()
+    expect(store.user.value).toBeNull()
+    expect(paths()).toEqual([RoutePaths.login])
+  })
 })
 
 describe('vipText', () => {

@@ -79,7 +79,11 @@ export class SettingsController extends Controller {
 
   /** Signs out on this device only and leaves every page for the sign-in page. */
   async logout(): Promise<void> {
-    await UserStore.to().logout()
+    // The member is signed out before the saved copy is removed; a store that fails to
+    // remove it must not keep the pages of the last member on screen.
+    await UserStore.to()
+      .logout()
+      .catch(() => undefined)
     void Nav.offAll(RoutePaths.login)
   }
 }
