@@ -52,6 +52,75 @@ test('a post opens from the home feed with its body and sized images, favourites
   expect(await topRoute(page)).toBe('/post-detail')
 })
 
+test('a favourite reply whose message is no text fails quietly and keeps the heart', async ({
+  page,
+  mock,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const detail = await openFirstPost(page)
+  const favourite = detail.getByTestId('favorite-button')
+  await expect(favourite).toHaveText('收藏')
+  await mock.fault({
+    path: '/user/favorite',
+    method: 'POST',
+    body: { status: true, message: 5, results: { isFavorited: true } },
+    times: 1,
+  })
+  await favourite.click()
+  await expect(page.getByText('操作失败')).toBeVisible()
+  await expect(favourite).toHaveText('收藏')
+  // The next tap sends its own request and applies its reply.
+  await favourite.click()
+  await expect(favourite).toHaveText('已收藏')
+  expect(await calls(mock, 'POST', '/user/favorite')).toHaveLength(2)
+  expect(errors).toEqual([])
+})
+
+test('the contact sheet fits the screen with long labels and values and many contacts', async ({
+  page,
+  mock,
+}) => {
+  const detail = await openFirstPost(page)
+  const long = '很长的联系方式名称'.repeat(30)
+  const contacts = Array.from({ length: 14 }, (_, i) => ({
+    type: ['wechat', 'qq', 'mirelo', 'phone'][i % 4],
+    label: i === 0 ? long : `联系方式${i}`,
+    value: i === 0 ? 'v'.repeat(400) : `account_${i}`,
+  }))
+  await mock.fault({
+    path: '/user/contact/view',
+    method: 'GET',
+    body: { status: true, message: '', results: { contacts } },
+    times: 1,
+  })
+  await detail.getByTestId('contact-button').click()
+  const sheet = page.getByTestId('author-contact-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByTestId('author-contact-row')).toHaveCount(14)
+  // Measured once the sheet's slide-in has ended.
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  const box = (await sheet.boundingBox())!
+  expect(box.y).toBeGreaterThanOrEqual(0)
+  expect(box.y + box.height).toBeLessThanOrEqual(812)
+  const first = sheet.getByTestId('author-contact-row').first()
+  for (const part of ['.label', '.value']) {
+    const cut = await first.locator(part).evaluate((el) => ({
+      oneLine: el.getBoundingClientRect().height < parseFloat(getComputedStyle(el).fontSize) * 2,
+      clipped: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }))
+    expect(cut, part).toEqual({ oneLine: true, clipped: true, ellipsis: 'ellipsis' })
+  }
+  await expect(first.getByRole('button', { name: '复制' })).toBeInViewport()
+  await noHorizontalOverflow(page)
+  await shot(page, 'author-contact-sheet-long')
+  // The last contact is reached by scrolling inside the card.
+  const last = sheet.getByTestId('author-contact-row').last()
+  await last.scrollIntoViewIfNeeded()
+  await expect(last).toBeInViewport()
+})
+
 test('the hostile post runs nothing and reaches no other origin', async ({ page }) => {
   const outside: string[] = []
   page.on('request', (r) => {

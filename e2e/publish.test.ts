@@ -128,3 +128,64 @@ test('a draft is saved, filled back in from the hub and published', async ({ pag
     },
   ])
 })
+
+test('drafts stay with the member who wrote them after a sign-out; older drafts show to all', async ({
+  page,
+  mock,
+}) => {
+  await page.goto('/')
+  // A draft saved before drafts had an owner.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'publish_drafts',
+      JSON.stringify([
+        {
+          id: '1',
+          title: '旧草稿',
+          markdown: '旧正文',
+          category: '项目合作',
+          province: '浙江省',
+          city: null,
+          updatedAt: '2026-03-07T09:05:00.000',
+        },
+      ]),
+    ),
+  )
+  await openHub(page, mock)
+  const hub = page.getByTestId('publish-hub')
+  await hub.getByRole('button', { name: '项目合作' }).click()
+  await hub.getByRole('button', { name: '选择地域' }).click()
+  await page.getByTestId('picker-选择地域').getByRole('button', { name: '西藏自治区' }).click()
+  await page.getByTestId('hub-next').click()
+  await page.getByPlaceholder('点击此处输入标题...').fill('演示会员的草稿')
+  await page.getByRole('button', { name: '存草稿' }).click()
+  await expect(page.getByText('草稿已保存')).toBeVisible()
+  await topPage(page).getByTestId('appbar-back').click()
+  await page.getByRole('button', { name: '草稿箱' }).click()
+  await expect(page.getByTestId('draft-item')).toHaveText([/演示会员的草稿/, /旧草稿/])
+
+  // Sign out and in as another member on the same device.
+  await page.goBack()
+  await expect(page.getByTestId('draft-sheet')).toBeHidden()
+  await topPage(page).getByRole('button', { name: '关闭' }).click()
+  await page.getByTestId('tab-3').click()
+  await page.getByTestId('open-settings').click()
+  await page.getByText('退出登录').click()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  await signIn(page, '13900000001', 'abc12345')
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('publish-button').click()
+  await page.getByRole('button', { name: '草稿箱' }).click()
+  const items = page.getByTestId('draft-item')
+  await expect(items).toHaveText([/旧草稿/])
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  await shot(page, 'publish-hub-drafts-other-member')
+  // Deleting what this member sees leaves the first member's draft stored.
+  await items.getByRole('button', { name: '删除' }).click()
+  await expect(page.getByText('草稿已删除')).toBeVisible()
+  await expect(items).toHaveCount(0)
+  const stored = await page.evaluate(() => localStorage.getItem('publish_drafts'))
+  expect(
+    (JSON.parse(stored ?? '[]') as { title: string; ownerId?: number }[]).map((d) => [d.title, d.ownerId]),
+  ).toEqual([['演示会员的草稿', 1]])
+})

@@ -60,7 +60,7 @@ export class CheckinProject {
     }
     const promotions = Array.isArray(raw) ? raw.filter(isJsonMap).map((p) => ({ ...p })) : []
     return new CheckinProject(
-      readJsonText(map.id) ?? '',
+      readJsonText(map.id, 'id') ?? '',
       readText(map.title, 'title'),
       readTruncInt(map.viewCount),
       promotions,

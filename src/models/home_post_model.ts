@@ -2,7 +2,7 @@
 // favourites) and the member summary of post authors and found members. All post-shaped
 // records are read by the readers of this one module.
 import { MemberSummary } from '@/models/user_model'
-import { isJsonMap, readInt, readOptText, readText } from '@/utils/json_read'
+import { isJsonMap, readInt, readOptText, readText, readTextForm } from '@/utils/json_read'
 
 /**
  * An integer as post records send it: an integral number or a text spelling one (as
@@ -11,14 +11,6 @@ import { isJsonMap, readInt, readOptText, readText } from '@/utils/json_read'
 export function readPostInt(v: unknown): number {
   if (typeof v === 'number' && Number.isFinite(v) && !Number.isInteger(v)) return readInt(Math.trunc(v))
   return readInt(v)
-}
-
-/** Any JSON value in its text form; absent or null is "". */
-function readIdText(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'object') return JSON.stringify(v)
-  return String(v)
 }
 
 /** A nested object copied into a string-keyed map, or null when it is not an object. */
@@ -142,7 +134,7 @@ export class HomePost implements HomePostFields {
     const user = nestedMap(map.user)
     const tag = nestedMap(map.customTag)
     return new HomePost({
-      id: readIdText(map.id),
+      id: readTextForm(map.id, '', 'id'),
       title: readText(map.title, 'title'),
       subtitle: readOptText(map.subtitle, 'subtitle'),
       content: readText(map.content, 'content'),

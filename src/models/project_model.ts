@@ -34,7 +34,7 @@ export class Project {
   static fromJson(map: Record<string, unknown>): Project {
     readOptText(map.createdAt, 'createdAt')
     return new Project(
-      readJsonText(map.id) ?? '',
+      readJsonText(map.id, 'id') ?? '',
       readText(map.title, 'title'),
       readText(map.content, 'content'),
       readInt(map.status),

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 
-/** A file in the app's cache directory, written from bytes, to hand to another app. */
+/** A file in the app's cache, written from bytes, to hand to another app. */
 export interface TempFile {
   /** The file's URI ("file://…"). */
   readonly uri: string
@@ -17,10 +17,21 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
-/** Writes `bytes` to `fileName` in the cache directory (Capacitor only). */
+/**
+ * The cache folder of files handed to other apps; the Android host's FileProvider grants
+ * this folder (and the updates folder) and nothing else of the app's storage.
+ */
+export const TEMP_FOLDER = 'shared'
+
+/** Writes `bytes` to `fileName` in the temporary files' folder of the cache (Capacitor only). */
 export async function writeTempFile(bytes: Uint8Array, fileName: string): Promise<TempFile> {
-  const path = fileName
-  const { uri } = await Filesystem.writeFile({ path, data: base64Of(bytes), directory: Directory.Cache })
+  const path = `${TEMP_FOLDER}/${fileName}`
+  const { uri } = await Filesystem.writeFile({
+    path,
+    data: base64Of(bytes),
+    directory: Directory.Cache,
+    recursive: true,
+  })
   return {
     uri,
     async remove() {

@@ -13,6 +13,7 @@ import { ToastRecorder } from './toasts'
 
 export * from './envelope'
 export * from './fake_http'
+export * from './json'
 export * from './members'
 export * from './routes'
 export * from './toasts'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   readFlag,
   readInt,
+  readEach,
   readJsonText,
   readOptInt,
   readOptText,
@@ -14,6 +15,7 @@ import {
   readTextForm,
   readTruncInt,
 } from './json_read'
+import { deepJson } from '@/test_kit/json'
 
 describe('readInt', () => {
   it.each<[unknown, number]>([
@@ -106,12 +108,33 @@ describe('readJsonText', () => {
     [-0.25, '-0.25'],
     [true, 'true'],
     [false, 'false'],
-    [[1, 'a'], '[1,"a"]'],
-    [{ k: 1 }, '{"k":1}'],
     [null, null],
     [undefined, null],
   ])('%j → %j', (value, expected) => {
     expect(readJsonText(value)).toBe(expected)
+  })
+})
+
+describe('objects and lists have no text form', () => {
+  it.each<[string, unknown]>([
+    ['a list', [1, 'a']],
+    ['an object', { k: 1 }],
+    ['a list 12,000 levels deep', deepJson(12_000)],
+    ['an object holding one', { k: deepJson(12_000) }],
+  ])('%s is a TypeError naming the key', (_, value) => {
+    expect(() => readTextForm(value, '', 'id')).toThrow(
+      new TypeError(
+        '"id" is ' + (Array.isArray(value) ? 'array' : 'object') + ', not a text, number or flag',
+      ),
+    )
+    expect(() => readJsonText(value, 'id')).toThrow(TypeError)
+  })
+})
+
+describe('readEach', () => {
+  it('leaves out the items whose reading throws and keeps the order of the rest', () => {
+    const read = (v: unknown) => readTextForm(v, '-')
+    expect(readEach([1, [2], 'b', null, { c: 3 }], read)).toEqual(['1', 'b', '-'])
   })
 })
 

@@ -45,19 +45,33 @@ export function isJsonMap(value: unknown): value is Record<string, unknown> {
 
 /**
  * The text form of a JSON value: a text unchanged, a number in decimal notation, true and
- * false as "true" and "false"; null and an absent key give `absent`. Objects and lists,
- * which no record takes as text, give their JSON spelling.
+ * false as "true" and "false"; null and an absent key give `absent`. Objects and lists have
+ * no text form: they are a TypeError naming `key`, decided by their type alone, so nothing
+ * walks a value of any depth before the reader fails.
  */
-export function readTextForm(v: unknown, absent = ''): string {
+export function readTextForm(v: unknown, absent = '', key = 'value'): string {
   if (v === undefined || v === null) return absent
   if (typeof v === 'string') return v
   if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return JSON.stringify(v)
+  throw new TypeError(`"${key}" is ${typeName(v)}, not a text, number or flag`)
 }
 
 /** `readTextForm`, with null for a null or absent value, for the caller to decide. */
-export function readJsonText(v: unknown): string | null {
-  return v === undefined || v === null ? null : readTextForm(v)
+export function readJsonText(v: unknown, key = 'value'): string | null {
+  return v === undefined || v === null ? null : readTextForm(v, '', key)
+}
+
+/** Each item read by `read`, in order; an item whose reading throws is left out. */
+export function readEach<I, T>(items: readonly I[], read: (item: I) => T): T[] {
+  const out: T[] = []
+  for (const item of items) {
+    try {
+      out.push(read(item))
+    } catch {
+      // A record that cannot be read is skipped; the others show.
+    }
+  }
+  return out
 }
 
 // Strict readers, for records where a value of the wrong JSON type must fail the whole read

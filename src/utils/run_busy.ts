@@ -22,3 +22,17 @@ export async function runBusy<T>(
     busy.value = false
   }
 }
+
+/**
+ * An action without a busy flag (each tap its own request): shows `failureText` as an error
+ * toast when it throws, so nothing escapes unseen. Resolves with the action's value, or
+ * nothing when it threw.
+ */
+export async function runGuarded<T>(failureText: string, action: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await action()
+  } catch {
+    Toast.error(failureText)
+    return undefined
+  }
+}

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 
 // The Android host cannot be built here, so what it promises is checked in its sources.
@@ -36,5 +36,51 @@ describe('Android host', () => {
     const plugin = read('java/com/tamsel/valtorin/DeviceInfoPlugin.java')
     expect(plugin).not.toMatch(/device_name|DEVICE_NAME|bluetooth_name|BluetoothAdapter/)
     expect(plugin).toContain('facts.put("marketingName", "");')
+  })
+
+  it('names exactly the Capacitor plugins of package.json (run "npm run cap -- sync android")', () => {
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as Record<string, Record<string, string>>
+    // A Capacitor plugin is a dependency whose package names an Android source folder.
+    const plugins = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
+      .filter((name) => {
+        const path = `node_modules/${name}/package.json`
+        if (!existsSync(path)) return false
+        const manifest = JSON.parse(readFileSync(path, 'utf8')) as { capacitor?: { android?: unknown } }
+        return manifest.capacitor?.android !== undefined
+      })
+      .sort()
+    expect(plugins).toContain('@capacitor/filesystem')
+
+    const settings = readFileSync('android/capacitor.settings.gradle', 'utf8')
+    const dirs = [
+      ...settings.matchAll(
+        /project\(':([^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/(.+?)\/android(?:\/capacitor)?'\)/g,
+      ),
+    ]
+    const byProject = new Map(dirs.map(([, project, name]) => [project, name]))
+    byProject.delete('capacitor-android')
+    const included = [...settings.matchAll(/^include ':([^']+)'/gm)]
+      .map(([, p]) => p)
+      .filter((p) => p !== 'capacitor-android')
+    expect(included.sort()).toEqual([...byProject.keys()].sort())
+    expect([...byProject.values()].sort()).toEqual(plugins)
+
+    const build = readFileSync('android/app/capacitor.build.gradle', 'utf8')
+    const implemented = [...build.matchAll(/implementation project\(':([^']+)'\)/g)].map(([, p]) => p)
+    expect(implemented.sort()).toEqual([...byProject.keys()].sort())
+  })
+
+  it('shares only the update packages folder and the temporary files folder', () => {
+    const paths = read('res/xml/file_paths.xml')
+    const entries = [...paths.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+      ([, kind, path]) => `${kind} ${path}`,
+    )
+    expect(entries.sort()).toEqual(['cache-path shared/', 'files-path updates/'])
+  })
+
+  it('puts the alarm days as the integer list the clock app reads', () => {
+    const alarm = read('java/com/tamsel/valtorin/AlarmPlugin.java')
+    expect(alarm).toContain('putIntegerArrayListExtra(AlarmClock.EXTRA_DAYS, weekdays)')
+    expect(alarm).not.toMatch(/putExtra\(AlarmClock\.EXTRA_DAYS/)
   })
 })

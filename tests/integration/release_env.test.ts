@@ -43,3 +43,18 @@ describe('release build settings', () => {
     // Two child processes: slow on a busy machine.
   }, 60_000)
 })
+
+describe('local settings files', () => {
+  it.each(['.env.production.local', '.env.local', '.env.development.local', 'android/x.local'])(
+    '%s is never committed',
+    (path) => {
+      // The real signing secret lives in such a file.
+      const check = spawnSync('git', ['check-ignore', '-q', '--no-index', path])
+      expect(check.status).toBe(0)
+    },
+  )
+
+  it('the committed settings files are not ignored', () => {
+    expect(spawnSync('git', ['check-ignore', '-q', '--no-index', '.env.production']).status).toBe(1)
+  })
+})

@@ -32,9 +32,9 @@ export class CustomerServiceController extends Controller {
         return
       }
       const results = isJsonMap(res.results) ? res.results : {}
-      this.groupQrImage.value = readJsonText(results.groupQrImage) ?? ''
-      this.wecomQrImage.value = readJsonText(results.wecomQrImage) ?? ''
-      this.contactUrl.value = readJsonText(results.contactUrl) ?? ''
+      this.groupQrImage.value = readJsonText(results.groupQrImage, 'groupQrImage') ?? ''
+      this.wecomQrImage.value = readJsonText(results.wecomQrImage, 'wecomQrImage') ?? ''
+      this.contactUrl.value = readJsonText(results.contactUrl, 'contactUrl') ?? ''
     } catch {
       Toast.error(LOAD_FAILED)
     } finally {

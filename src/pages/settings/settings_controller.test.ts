@@ -69,12 +69,16 @@ describe('SettingsController.pickAvatar', () => {
     expect(store.user.value?.avatar).toBe('http://img/old.png')
   })
 
-  it('a cancelled picker sends nothing and shows nothing', async () => {
-    picked = null
+  it.each([
+    ['a cancelled picker', () => Promise.resolve(null)],
+    ['a picker that fails (no gallery access)', () => Promise.reject(new Error('denied'))],
+  ])('%s sends nothing and shows nothing', async (_, pick) => {
+    imagePicker._testSeam({ pickImage: pick, pickMultiImage: async () => [] })
     const c = controller()
-    await c.pickAvatar()
+    await expect(c.pickAvatar()).resolves.toBeUndefined()
     expect(kit.http.calls).toEqual([])
     expect(kit.toasts.all).toEqual([])
+    expect(c.avatar.value).toBe('http://img/old.png')
   })
 
   it.each([
@@ -186,6 +190,13 @@ describe('SettingsController.logout', () => {
     expect(store.user.value).toBeNull()
     expect(kit.secure.entries.has('user')).toBe(false)
     expect(kit.http.calls).toEqual([])
+    expect(paths()).toEqual([RoutePaths.login])
+  })
+
+  it('leaves for the sign-in page also when the saved login cannot be removed', async () => {
+    kit.secure.remove = () => Promise.reject(new Error('keystore'))
+    await expect(controller().logout()).resolves.toBeUndefined()
+    expect(store.user.value).toBeNull()
     expect(paths()).toEqual([RoutePaths.login])
   })
 })

@@ -48,7 +48,10 @@ export class SettingsController extends Controller {
 
   async pickAvatar(): Promise<void> {
     if (this.uploading.value) return
-    const picked = await imagePicker().pickImage()
+    // A picker that fails (no gallery access) counts as nothing picked, as in the image rows.
+    const picked = await imagePicker()
+      .pickImage()
+      .catch(() => null)
     if (!picked) return
     await runBusy(this.uploading, UPLOAD_FAILED, async () => {
       Toast.info('正在上传头像...')
@@ -76,7 +79,11 @@ export class SettingsController extends Controller {
 
   /** Signs out on this device only and leaves every page for the sign-in page. */
   async logout(): Promise<void> {
-    await UserStore.to().logout()
+    // The member is signed out before the saved copy is removed; a store that fails to
+    // remove it must not keep the pages of the last member on screen.
+    await UserStore.to()
+      .logout()
+      .catch(() => undefined)
     void Nav.offAll(RoutePaths.login)
   }
 }

@@ -61,6 +61,12 @@ describe('the price text', () => {
     [10, '0.1'],
     [0, '0'],
     [100000, '1000'],
+    // No negative zero: -1 to -4 fen round to zero, -5 to a tenth below it.
+    [-1, '0'],
+    [-4, '0'],
+    [-0, '0'],
+    [-5, '-0.1'],
+    [-99, '-1'],
   ])('%i fen reads %s', (fen, text) => {
     expect(yuanText(fen)).toBe(text)
   })

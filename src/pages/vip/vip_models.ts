@@ -8,7 +8,9 @@ import { readStrictInt, readStrictMap, readStrictText } from '@/utils/json_read'
  */
 export function yuanText(fen: number): string {
   const text = (fen / 100).toFixed(1)
-  return text.endsWith('.0') ? text.slice(0, -2) : text
+  const short = text.endsWith('.0') ? text.slice(0, -2) : text
+  // -1 to -4 fen round to "-0.0": a negative zero is no price to show.
+  return short === '-0' ? '0' : short
 }
 
 export class VipPackage {

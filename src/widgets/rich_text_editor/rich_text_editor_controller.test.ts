@@ -119,4 +119,15 @@ describe('image upload', () => {
     expect(kit.http.callsTo('UPLOAD', '/upload')).toHaveLength(0)
     expect(kit.toasts.all).toEqual([])
   })
+
+  it('a picker that fails (no gallery access) counts as a cancelled pick', async () => {
+    storeWith(member(VIP))
+    imagePicker._testSeam({
+      pickImage: () => Promise.reject(new Error('denied')),
+      pickMultiImage: async () => [],
+    })
+    await expect(editor.pickImage()).resolves.toBeUndefined()
+    expect(kit.http.calls).toEqual([])
+    expect(kit.toasts.all).toEqual([])
+  })
 })

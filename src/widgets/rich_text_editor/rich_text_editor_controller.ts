@@ -179,7 +179,9 @@ export class RichTextEditorController {
     }
     let picked
     try {
-      picked = await imagePicker().pickImage()
+      picked = await imagePicker()
+        .pickImage()
+        .catch(() => null)
     } finally {
       this.restoreFocus()
     }

@@ -4,7 +4,7 @@ import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
 import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
-import { isJsonMap, readFlag, readInt, readOptInt, readTextForm } from '@/utils/json_read'
+import { isJsonMap, readEach, readFlag, readInt, readOptInt, readTextForm } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 
@@ -31,11 +31,11 @@ export class InviteStatRow {
     const offsetDays = readOptInt(map.offsetDays)
     const optCount = (v: unknown) => (v === undefined || v === null ? null : readInt(v))
     return new InviteStatRow(
-      readTextForm(map.label),
+      readTextForm(map.label, '', 'label'),
       offsetDays,
       optCount(map.level1Active),
       optCount(map.teamActive),
-      readTextForm(map.reward, '0.00'),
+      readTextForm(map.reward, '0.00', 'reward'),
       map.rewardPaid === undefined || map.rewardPaid === null ? null : readFlag(map.rewardPaid),
       // A row without a readable day cannot say which day to claim.
       readFlag(map.canClaim) && offsetDays !== null,
@@ -52,18 +52,22 @@ export class InviteRewardRow {
   ) {}
 
   static fromJson(map: Record<string, unknown>): InviteRewardRow {
-    return new InviteRewardRow(readTextForm(map.label), readTextForm(map.normal), readTextForm(map.vip))
+    return new InviteRewardRow(
+      readTextForm(map.label, '', 'label'),
+      readTextForm(map.normal, '', 'normal'),
+      readTextForm(map.vip, '', 'vip'),
+    )
   }
 }
 
 function readRows<T>(value: unknown, read: (map: Record<string, unknown>) => T): T[] | null {
   if (!Array.isArray(value)) return null
-  return value.filter(isJsonMap).map(read)
+  return readEach(value.filter(isJsonMap), read)
 }
 
 function readTexts(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null
-  return value.map((v) => readTextForm(v, 'null'))
+  return readEach(value, (v) => readTextForm(v, 'null'))
 }
 
 /** Waits for every task; then fails with the first failure, if any. */

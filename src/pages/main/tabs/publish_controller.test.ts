@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resetKit, setupKit, type Kit } from '@/test_kit'
-import { ok, refused } from '@/test_kit'
+import { member, ok, refused, storeWith } from '@/test_kit'
+import { _testSeam as resetRegistry } from '@/core/registry'
 import {
   addPublishDraft,
   loadPublishDrafts,
@@ -109,6 +110,60 @@ describe('saving', () => {
     const left = (await loadPublishDrafts()).filter((d) => d.id !== '9')
     await savePublishDrafts(left)
     expect((await loadPublishDrafts()).map((d) => d.title)).toEqual(['b'])
+  })
+})
+
+describe('drafts and the member who wrote them', () => {
+  const signIn = (id: number | null) => {
+    resetRegistry()
+    storeWith(id === null ? null : member({ id }))
+  }
+  const titles = async () => (await loadPublishDrafts()).map((d) => d.title)
+
+  it('each member sees and deletes only their own; drafts kept without an owner show to all', async () => {
+    // A draft from before drafts had an owner.
+    kit.kv.entries.set(KEY, JSON.stringify([{ id: '1', title: '旧', markdown: '', updatedAt: null }]))
+    signIn(7)
+    await addPublishDraft({ ...content, title: '七的' })
+    signIn(8)
+    await addPublishDraft({ ...content, title: '八的' })
+    expect(await titles()).toEqual(['八的', '旧'])
+    signIn(7)
+    expect(await titles()).toEqual(['七的', '旧'])
+    // Deleting as the hub does: the list shown, without one draft, written whole.
+    await savePublishDrafts((await loadPublishDrafts()).filter((d) => d.title !== '七的'))
+    expect(await titles()).toEqual(['旧'])
+    signIn(8)
+    expect(await titles()).toEqual(['八的', '旧'])
+    signIn(null)
+    expect(await titles()).toEqual(['旧'])
+  })
+
+  it('stores the owner as an eighth key and reads it back; none stays absent', async () => {
+    signIn(7)
+    const [draft] = await addPublishDraft(content)
+    expect(draft.ownerId).toBe(7)
+    const [row] = JSON.parse(stored()!) as Record<string, unknown>[]
+    expect(Object.keys(row)).toEqual([
+      'id',
+      'title',
+      'markdown',
+      'category',
+      'province',
+      'city',
+      'updatedAt',
+      'ownerId',
+    ])
+    expect(row.ownerId).toBe(7)
+    signIn(null)
+    await addPublishDraft(content)
+    expect(Object.keys(JSON.parse(stored()!)[0] as object)).not.toContain('ownerId')
+  })
+
+  it('an owner that is not a member id reads as none', () => {
+    for (const ownerId of [0, '', 'x', true, null])
+      expect(PublishDraft.fromJson({ title: 't', ownerId }).ownerId).toBeNull()
+    expect(PublishDraft.fromJson({ title: 't', ownerId: '12' }).ownerId).toBe(12)
   })
 })
 

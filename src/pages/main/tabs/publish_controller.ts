@@ -1,12 +1,13 @@
 import { ref, shallowRef } from 'vue'
-import { Controller } from '@/core/registry'
+import { Controller, tryFind } from '@/core/registry'
 import { kvStore } from '@/platform/kv_store'
+import { UserStore } from '@/stores/user_store'
 import { deltaToMarkdown } from '@/utils/delta_to_md'
 import { Http } from '@/utils/http'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { parseIsoDate } from '@/utils/iso_date'
-import { isJsonMap, readJsonText } from '@/utils/json_read'
+import { isJsonMap, readJsonText, readOptInt } from '@/utils/json_read'
 
 const DRAFTS_KEY = 'publish_drafts'
 
@@ -23,18 +24,22 @@ export class PublishDraft {
     /** Null means the whole province. */
     readonly city: string | null,
     readonly updatedAt: Date,
+    /** The member who wrote it; null for drafts kept before drafts had an owner. */
+    readonly ownerId: number | null = null,
   ) {}
 
+  /** Throws a TypeError when a field holds an object or a list. */
   static fromJson(map: Record<string, unknown>): PublishDraft {
-    const updated = readJsonText(map.updatedAt)
+    const updated = readJsonText(map.updatedAt, 'updatedAt')
     return new PublishDraft(
-      readJsonText(map.id) ?? '',
-      readJsonText(map.title) ?? '',
-      readJsonText(map.markdown) ?? '',
-      readJsonText(map.category) ?? '',
-      readJsonText(map.province) ?? '',
-      readJsonText(map.city),
+      readJsonText(map.id, 'id') ?? '',
+      readJsonText(map.title, 'title') ?? '',
+      readJsonText(map.markdown, 'markdown') ?? '',
+      readJsonText(map.category, 'category') ?? '',
+      readJsonText(map.province, 'province') ?? '',
+      readJsonText(map.city, 'city'),
       (updated !== null ? parseIsoDate(updated) : null) ?? new Date(),
+      readOwnerId(map.ownerId),
     )
   }
 
@@ -47,8 +52,27 @@ export class PublishDraft {
       province: this.province,
       city: this.city,
       updatedAt: localIsoText(this.updatedAt),
+      // Drafts without an owner keep the seven keys alone.
+      ...(this.ownerId !== null ? { ownerId: this.ownerId } : {}),
     }
   }
+
+  /** Shown to `member`: written by them, or kept from before drafts had an owner. */
+  isVisibleTo(member: number | null): boolean {
+    return this.ownerId === null || this.ownerId === member
+  }
+}
+
+/** A member id as the store keeps it; 0 and anything unreadable mean no owner. */
+function readOwnerId(v: unknown): number | null {
+  const id = readOptInt(v)
+  return id === null || id === 0 ? null : id
+}
+
+/** The signed-in member whose drafts are shown and written; null when none is known. */
+export function draftOwner(): number | null {
+  const id = tryFind(UserStore)?.user.value?.id ?? 0
+  return id === 0 ? null : id
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
@@ -75,7 +99,8 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return run
 }
 
-async function readDrafts(): Promise<PublishDraft[]> {
+/** Every stored draft, of all members. */
+async function readAllDrafts(): Promise<PublishDraft[]> {
   const store = kvStore()
   const text = await store.getString(DRAFTS_KEY)
   if (!text) return []
@@ -89,11 +114,17 @@ async function readDrafts(): Promise<PublishDraft[]> {
   }
   if (!Array.isArray(value)) return []
   const drafts: PublishDraft[] = []
-  for (const element of value) {
-    if (!isJsonMap(element)) continue
-    const draft = PublishDraft.fromJson(element)
-    // A trim that leaves U+200B in place: such a body still counts as content here.
-    if (draft.markdown.trim() !== '' || draft.title.trim() !== '') drafts.push(draft)
+  try {
+    for (const element of value) {
+      if (!isJsonMap(element)) continue
+      const draft = PublishDraft.fromJson(element)
+      // A trim that leaves U+200B in place: such a body still counts as content here.
+      if (draft.markdown.trim() !== '' || draft.title.trim() !== '') drafts.push(draft)
+    }
+  } catch {
+    // A tampered store is dropped as a whole, as one that is not JSON.
+    await store.remove(DRAFTS_KEY)
+    return []
   }
   return drafts
 }
@@ -102,14 +133,33 @@ async function writeDrafts(drafts: readonly PublishDraft[]): Promise<void> {
   await kvStore().setString(DRAFTS_KEY, JSON.stringify(drafts.map((d) => d.toJson())))
 }
 
-/** The stored drafts, newest first; anything unreadable gives an empty list. */
+/**
+ * The signed-in member's drafts (and those without an owner), newest first; anything
+ * unreadable gives an empty list. Other members' drafts stay stored but are never shown.
+ */
 export function loadPublishDrafts(): Promise<PublishDraft[]> {
-  return serial(readDrafts)
+  return serial(async () => {
+    const owner = draftOwner()
+    return (await readAllDrafts()).filter((d) => d.isVisibleTo(owner))
+  })
 }
 
-/** Replaces the stored drafts with `drafts`, in this order. A failed write rejects. */
+/**
+ * Replaces the signed-in member's drafts with `drafts`, in this order. The drafts of other
+ * members keep their places: the given ones fill the places of the member's stored ones,
+ * the rest follow at the end. A failed write rejects.
+ */
 export function savePublishDrafts(drafts: readonly PublishDraft[]): Promise<void> {
-  return serial(() => writeDrafts(drafts))
+  return serial(async () => {
+    const owner = draftOwner()
+    const given = [...drafts]
+    const next: PublishDraft[] = []
+    for (const stored of await readAllDrafts()) {
+      if (!stored.isVisibleTo(owner)) next.push(stored)
+      else if (given.length > 0) next.push(given.shift()!)
+    }
+    await writeDrafts([...next, ...given])
+  })
 }
 
 let lastId = 0
@@ -129,12 +179,14 @@ export interface DraftContent {
 }
 
 /**
- * Reads the list, puts a new draft in front and writes it back, as one step that no other
- * draft operation interleaves with. Resolves with the list written; rejects when the write fails.
+ * Reads the list, puts a new draft of the signed-in member in front and writes it back, as
+ * one step that no other draft operation interleaves with. Resolves with the member's drafts
+ * as written; rejects when the write fails.
  */
 export function addPublishDraft(content: DraftContent): Promise<PublishDraft[]> {
   return serial(async () => {
-    const drafts = await readDrafts()
+    const owner = draftOwner()
+    const drafts = await readAllDrafts()
     let id = nextDraftId()
     while (drafts.some((d) => d.id === String(id))) id = nextDraftId()
     const draft = new PublishDraft(
@@ -145,10 +197,11 @@ export function addPublishDraft(content: DraftContent): Promise<PublishDraft[]> 
       content.province,
       content.city,
       new Date(),
+      owner,
     )
     const next = [draft, ...drafts]
     await writeDrafts(next)
-    return next
+    return next.filter((d) => d.isVisibleTo(owner))
   })
 }
 

@@ -78,6 +78,22 @@ describe('PostDetailController', () => {
     expect(kit.http.callsTo('POST', '/post/view').map((x) => x.input)).toEqual([{ postId: '7' }])
   })
 
+  it('a load or view report that throws ends as a failed load, and the spinner stops', async () => {
+    kit.http.once('GET', '/post/detail', () => Promise.reject(new TypeError('x')))
+    const first = new PostDetailController('7')
+    await first.fetchDetail()
+    expect([first.detail.value, first.loading.value, kit.toasts.all]).toEqual([
+      null,
+      false,
+      ['error:加载失败'],
+    ])
+    kit.http.on('GET', '/post/detail', ok(post()))
+    kit.http.on('POST', '/post/view', () => Promise.reject(new TypeError('x')))
+    await first.fetchDetail()
+    expect(first.detail.value?.title).toBe('招募城市合伙人')
+    expect(kit.toasts.all).toEqual(['error:加载失败'])
+  })
+
   it('keeps the shown post on a refused or malformed reload', async () => {
     const c = await loaded()
     kit.http.once('GET', '/post/detail', refused(''))
@@ -92,6 +108,8 @@ describe('PostDetailController', () => {
     [ok({ isFavorited: true }), true, 'success:已收藏'],
     [ok({}), false, 'success:已取消收藏'],
     [refused('请先登录'), false, 'error:请先登录'],
+    // What the client throws for a reply whose "message" is not a text.
+    [() => Promise.reject(new TypeError('"message" is number')), false, 'error:操作失败'],
   ])('favourite reply %j', async (reply, state, toast) => {
     const c = await loaded()
     kit.http.on('POST', '/user/favorite', reply)

@@ -3,8 +3,9 @@ import { Controller } from '@/core/registry'
 import { HomePostAuthor, readPostInt } from '@/models/home_post_model'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
-import { Http } from '@/utils/http'
-import { isJsonMap, readFlag, readOptText, readText } from '@/utils/json_read'
+import { ApiResponse, Http } from '@/utils/http'
+import { isJsonMap, readFlag, readOptText, readText, readTextForm } from '@/utils/json_read'
+import { runGuarded } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { AuthorContactSheets, showAuthorContactSheet } from '@/widgets/author_contact_sheet'
 
@@ -37,12 +38,7 @@ export class PostDetail {
   static fromJson(map: Record<string, unknown>): PostDetail {
     const createdAt = readText(map.createdAt, 'createdAt')
     const feedAt = readOptText(map.feedAt, 'feedAt')
-    const id =
-      map.id === undefined || map.id === null
-        ? ''
-        : typeof map.id === 'string'
-          ? map.id
-          : JSON.stringify(map.id)
+    const id = readTextForm(map.id, '', 'id')
     return new PostDetail(
       id,
       readText(map.title, 'title'),
@@ -111,7 +107,8 @@ export class PostDetailController extends Controller {
   async fetchDetail(): Promise<void> {
     this.loading.value = true
     try {
-      const res = await Http.get('/post/detail', { id: this.postId })
+      // A reply that cannot be read at all reads as a refused one.
+      const res = await Http.get('/post/detail', { id: this.postId }).catch(() => new ApiResponse(false, ''))
       if (!res.status || !isJsonMap(res.results)) {
         Toast.error(res.message || '加载失败')
         return
@@ -126,7 +123,8 @@ export class PostDetailController extends Controller {
       this.detail.value = detail
       if (!this.viewed) {
         this.viewed = true
-        await Http.post('/post/view', { postId: this.postId })
+        // Its reply is ignored, whatever it is.
+        await Http.post('/post/view', { postId: this.postId }).catch(() => undefined)
       }
     } finally {
       this.loading.value = false
@@ -137,11 +135,14 @@ export class PostDetailController extends Controller {
   async toggleFavorite(): Promise<void> {
     const shown = this.detail.value
     if (!shown) return
-    const res = await Http.post('/user/favorite', { postId: this.postId })
-    if (!res.status) return Toast.error(res.message || '操作失败')
-    const isFavorited = isJsonMap(res.results) && readFlag(res.results.isFavorited)
-    this.detail.value = shown.copyWith({ isFavorited })
-    Toast.success(isFavorited ? '已收藏' : '已取消收藏')
+    // A reply that cannot be read ends as a refusal does: the heart stays as it was.
+    await runGuarded('操作失败', async () => {
+      const res = await Http.post('/user/favorite', { postId: this.postId })
+      if (!res.status) return Toast.error(res.message || '操作失败')
+      const isFavorited = isJsonMap(res.results) && readFlag(res.results.isFavorited)
+      this.detail.value = shown.copyWith({ isFavorited })
+      Toast.success(isFavorited ? '已收藏' : '已取消收藏')
+    })
   }
 
   async sharePost(): Promise<void> {

@@ -39,7 +39,7 @@ public class AlarmPlugin extends Plugin {
         intent.putExtra(AlarmClock.EXTRA_HOUR, hour.intValue());
         intent.putExtra(AlarmClock.EXTRA_MINUTES, minutes.intValue());
         intent.putExtra(AlarmClock.EXTRA_MESSAGE, message);
-        intent.putExtra(AlarmClock.EXTRA_DAYS, weekdays);
+        intent.putIntegerArrayListExtra(AlarmClock.EXTRA_DAYS, weekdays);
         intent.putExtra(AlarmClock.EXTRA_SKIP_UI, call.getBoolean("skipUi", false).booleanValue());
         try {
             getActivity().startActivity(intent);
