@@ -373,11 +373,16 @@ describe('faults', () => {
     await setFault({ path: '/api/user/login', lostReply: 'hang' })
     const sessions = mock.state.sessions.size
     let settled = false
-    const pending = mock.app
-      .fetch(
-        signedRequest(ORIGIN, { secret: SECRET, method: 'POST', path: '/api/user/login', data: DEMO_LOGIN }),
-      )
-      .then((res) => ((settled = true), res))
+    const request = signedRequest(ORIGIN, {
+      secret: SECRET,
+      method: 'POST',
+      path: '/api/user/login',
+      data: DEMO_LOGIN,
+    })
+    const pending = Promise.resolve(mock.app.fetch(request)).then((res: Response) => {
+      settled = true
+      return res
+    })
     await new Promise((r) => setTimeout(r, 50))
     expect([settled, mock.state.sessions.size]).toEqual([false, sessions + 1])
     await control('/__mock/reset', { method: 'POST' })
