@@ -29,6 +29,8 @@ export class MockControl {
     body?: unknown
     contentType?: string
     delayMs?: number
+    /** Carried out, then the reply is lost: closed at once, or held open until reset. */
+    lostReply?: 'drop' | 'hang'
     times?: number
   }): Promise<void> {
     expect((await this.request.post('/__mock/fault', { data: fault })).ok()).toBeTruthy()

@@ -42,4 +42,13 @@ test('a package that ends before its announced length is not kept', async ({ pag
   await expect.poll(() => topRoute(page)).toBe('/update')
   await expect(page.getByText('安装包下载失败')).toBeVisible()
   await expect(page.getByTestId('update-progress-button')).toHaveText('立即更新')
+  // Neither the package nor its partial file stays in the updates folder.
+  const left = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    const dir = (await root.getDirectoryHandle('updates')) as unknown as { keys(): AsyncIterable<string> }
+    const names: string[] = []
+    for await (const name of dir.keys()) names.push(name)
+    return names
+  })
+  expect(left).toEqual([])
 })

@@ -230,6 +230,86 @@ for (const payUrl of ['javascript:alert(1)', 'http://127.0.0.1/pay']) {
   })
 }
 
+test('with no payment method enabled the bar still pays with the balance and shows the refusal', async ({
+  page,
+  mock,
+}) => {
+  await mock.member({ phone: BUYER.phone, balance: 0 })
+  await openVip(page)
+  const off = (type: number, name: string, message: string) => ({ type, name, enabled: false, message })
+  await mock.fault({
+    path: '/api/payment/info',
+    times: 1,
+    body: {
+      status: true,
+      message: '',
+      results: {
+        amountText: '29.90',
+        originAmountText: '29.90',
+        discountAmountText: '0.00',
+        discountAmount: 0,
+        balance: 0,
+        paid: false,
+        paymentLocked: false,
+        paymentRemainingSeconds: 0,
+        coupon: null,
+        availableCoupons: [],
+        methods: [off(0, '余额支付', ''), off(1, '支付宝', '维护中'), off(2, '微信支付', '维护中')],
+      },
+    },
+  })
+  await openCashier(page)
+  const bar = page.getByTestId('pay-button')
+  await expect(bar).toHaveText('确认支付 ¥ 29.90')
+  await expect(bar).toBeEnabled()
+  await expect(bar).toHaveClass(/active/)
+  await expect(page.getByTestId('method-0')).toHaveClass(/selected/)
+  await noHorizontalOverflow(page)
+  // The cashier has slid all the way in.
+  await expect
+    .poll(() => page.locator('[data-page]').last().evaluate((el) => el.getBoundingClientRect().left))
+    .toBe(0)
+  await shot(page, 'cashier-no-method')
+
+  await bar.click()
+  await expect(page.getByText('余额不足')).toBeVisible()
+  const pays = (await mock.requests()).filter((r) => r.path === '/api/payment/pay')
+  expect(pays.map((r) => r.body)).toEqual([{ orderNo: expect.stringMatching(/^VIP/), payType: 0 }])
+  await expect(bar).toHaveText('确认支付 ¥ 29.90')
+  expect(await topRoute(page)).toMatch(/^\/cashier\/VIP\d+$/)
+})
+
+test('a balance payment whose reply times out finds the order paid and completes it once', async ({
+  page,
+  mock,
+}) => {
+  await page.clock.install()
+  await openVip(page)
+  await openCashier(page)
+  // The server takes the money, but its reply never comes; the order reload after the
+  // time-out is held back, so the bar can be seen waiting for it.
+  await mock.fault({ path: '/api/payment/pay', lostReply: 'hang', times: 1 })
+  await mock.fault({ path: '/api/payment/info', delayMs: 3000, times: 1 })
+  const bar = page.getByTestId('pay-button')
+  await bar.click()
+  const count = async (path: string) => (await paths(mock)).filter((p) => p === path).length
+  await expect.poll(() => count('POST /api/payment/pay')).toBe(1)
+  const profiles = await count('GET /api/user/profile')
+  await page.clock.fastForward(10_000)
+  await expect(page.getByText('请求超时')).toBeVisible()
+  await expect.poll(() => count('GET /api/payment/info')).toBe(2)
+  expect(await count('GET /api/user/profile')).toBe(profiles + 1)
+  await expect(bar).toHaveText('支付中...')
+  await expect(bar).toBeDisabled()
+  await shot(page, 'cashier-timed-out')
+
+  await expect(page.getByText('开通成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  expect(await count('POST /api/payment/pay')).toBe(1)
+  const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}')
+  expect(saved.balance).toBe(50000 - 2990)
+})
+
 test('a member renews by balance and gets "续费成功"', async ({ page }) => {
   await openProfileTab(page)
   await page.getByText('开通会员', { exact: true }).click()

@@ -87,6 +87,60 @@ test('a verified member withdraws part of the balance and finds it waiting in th
   await expect(page.getByTestId('profile-tab').getByTestId('balance')).toHaveText('￥108.50')
 })
 
+test('a withdrawal whose reply times out: the server balance is in before the form takes another tap', async ({
+  page,
+  mock,
+}) => {
+  await mock.member({ personalVerifiedName: '王小澜', alipayAccount: 'lanqi@example.com' })
+  await page.clock.install()
+  await openProfileTab(page)
+  await page.getByRole('button', { name: '去提现' }).click()
+  const form = page.getByTestId('withdraw-page')
+  const balance = form.getByTestId('withdraw-balance')
+  await expect(balance).toHaveText('可提现 ¥128.50·最低 ¥1.00')
+  const field = form.getByLabel('提现金额')
+  await field.fill('128.50')
+
+  // The server files the withdrawal, but its reply never comes; the refresh after the
+  // time-out is held back, so the form can be seen waiting for it.
+  await mock.fault({ path: '/api/balance/withdraw', lostReply: 'hang', times: 1 })
+  await mock.fault({ path: '/api/user/profile', delayMs: 3000, times: 1 })
+  const submit = page.getByRole('button', { name: '提交提现申请' })
+  await submit.click()
+  await expect.poll(async () => (await sent(mock, 'POST', '/api/balance/withdraw')).length).toBe(1)
+  await page.clock.fastForward(10_000)
+  await expect(page.getByText('请求超时')).toBeVisible()
+  await expect.poll(async () => (await sent(mock, 'GET', '/api/user/profile')).length).toBeGreaterThan(0)
+  await expect(submit).toHaveAttribute('aria-busy', 'true')
+  await shot(page, 'withdraw-timed-out')
+  await submit.dispatchEvent('click')
+
+  // The server's balance: the money is already off, so a second tap is refused here.
+  await expect(balance).toHaveText('可提现 ¥0.00·最低 ¥1.00')
+  await expect(submit).toHaveAttribute('aria-busy', 'false')
+  await expect(field).toHaveValue('128.50')
+  expect(await topRoute(page)).toBe('/withdraw')
+  await submit.click()
+  await expect(page.getByText('提现金额不能超过可用余额')).toBeVisible()
+  expect(await sent(mock, 'POST', '/api/balance/withdraw')).toHaveLength(1)
+})
+
+test('a withdrawal whose connection drops is checked against the server balance too', async ({
+  page,
+  mock,
+}) => {
+  await mock.member({ personalVerifiedName: '王小澜', alipayAccount: 'lanqi@example.com' })
+  await openProfileTab(page)
+  await page.getByRole('button', { name: '去提现' }).click()
+  const form = page.getByTestId('withdraw-page')
+  await form.getByLabel('提现金额').fill('100')
+  await mock.fault({ path: '/api/balance/withdraw', lostReply: 'drop', times: 1 })
+  await page.getByRole('button', { name: '提交提现申请' }).click()
+  await expect(page.getByText('网络连接失败')).toBeVisible()
+  await expect(form.getByTestId('withdraw-balance')).toHaveText('可提现 ¥28.50·最低 ¥1.00')
+  await expect(form.getByLabel('提现金额')).toHaveValue('100')
+})
+
 test('the balance log pages through the changes of the balance', async ({ page, mock }) => {
   await openProfileTab(page)
   await page.getByTestId('tool-资金明细').click()

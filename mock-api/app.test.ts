@@ -6,6 +6,7 @@ import { signedRequest, type SignedCall } from './test_client.ts'
 
 const SECRET = 'test-secret-0123456789abcdef0123'
 const ORIGIN = 'http://127.0.0.1:5173'
+const DEMO_LOGIN = { phone: '13800000000', password: '123456' }
 
 let mock: ReturnType<typeof createMockApp>
 
@@ -352,6 +353,43 @@ describe('faults', () => {
     expect(res.http).toBe(401)
   })
 
+  it('a dropped reply: the request is carried out, and the reply announces a body that never comes', async () => {
+    await setFault({ path: '/api/user/login', lostReply: 'drop', times: 1 })
+    const sessions = mock.state.sessions.size
+    const res = await mock.app.fetch(
+      signedRequest(ORIGIN, { secret: SECRET, method: 'POST', path: '/api/user/login', data: DEMO_LOGIN }),
+    )
+    expect(mock.state.sessions.size).toBe(sessions + 1)
+    expect([res.status, res.headers.get('content-length'), res.headers.get('connection')]).toEqual([
+      200,
+      '64',
+      'close',
+    ])
+    expect(await res.text()).toBe('')
+    expect((await call({ method: 'POST', path: '/api/user/login', data: DEMO_LOGIN })).body.status).toBe(true)
+  })
+
+  it('a hung reply: carried out, then held open until the next reset', async () => {
+    await setFault({ path: '/api/user/login', lostReply: 'hang' })
+    const sessions = mock.state.sessions.size
+    let settled = false
+    const request = signedRequest(ORIGIN, {
+      secret: SECRET,
+      method: 'POST',
+      path: '/api/user/login',
+      data: DEMO_LOGIN,
+    })
+    const pending = Promise.resolve(mock.app.fetch(request)).then((res: Response) => {
+      settled = true
+      return res
+    })
+    await new Promise((r) => setTimeout(r, 50))
+    expect([settled, mock.state.sessions.size]).toEqual([false, sessions + 1])
+    await control('/__mock/reset', { method: 'POST' })
+    const res = await pending
+    expect([res.status, res.headers.get('content-length'), await res.text()]).toEqual([200, '64', ''])
+  })
+
   it('is cleared by DELETE', async () => {
     await setFault({ path: '/api/user/profile', status: 500 })
     await control('/__mock/fault', { method: 'DELETE' })
@@ -364,6 +402,8 @@ describe('faults', () => {
     ['a status out of range', { path: '/x', status: 99 }],
     ['a negative delay', { path: '/x', delayMs: -1 }],
     ['zero times', { path: '/x', times: 0 }],
+    ['an unknown lost reply', { path: '/x', lostReply: 'late' }],
+    ['a lost reply with a status', { path: '/x', lostReply: 'drop', status: 500 }],
     ['a list', [1]],
   ])('refuses a fault with %s', async (_name, fault) => {
     const res = await setFault(fault as Fault)

@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono'
 import { fail, jsonResponse } from './envelope.ts'
 import { accountRoutes } from './routes/account.ts'
 import { agreementRoutes } from './routes/agreement.ts'
-import { controlRoutes, faultResponse } from './routes/control.ts'
+import { controlRoutes, faultResponse, loseReply } from './routes/control.ts'
 import { updateDescription } from './data/update.ts'
 import { packageRoutes } from './routes/packages.ts'
 import { supportRoutes } from './routes/support.ts'
@@ -126,9 +126,16 @@ export function createMockApp(opts: MockAppOptions = {}): { app: Hono; state: Mo
     else if (check && !check.ok) c.res = fail('签名校验失败', 403)
     else if (check && state.updateRequired) c.res = updateRequiredReply(url.origin, state)
     else await next()
+    // Carried out, and then the reply never reaches the client.
+    if (!faulted && fault?.lostReply) c.res = await loseReply(fault, state)
 
     if (opts.log) {
-      const note = check && !check.ok ? ` (signature: ${check.reason})` : faulted ? ' (injected)' : ''
+      const note =
+        check && !check.ok
+          ? ` (signature: ${check.reason})`
+          : faulted || fault?.lostReply
+            ? ' (injected)'
+            : ''
       console.log(`[mock] ${method} ${path} → ${c.res.status}${note}`)
     }
   })

@@ -111,6 +111,11 @@ export interface Fault {
   body?: unknown
   contentType?: string
   delayMs?: number
+  /**
+   * The request is carried out, but its reply is lost: 'drop' closes the connection at once,
+   * 'hang' holds it open without a reply until the next reset (or a minute), then closes it.
+   */
+  lostReply?: 'drop' | 'hang'
   /** Requests left to hit; undefined means every one. */
   times?: number
 }
@@ -133,6 +138,7 @@ export class MockState {
   /** While set, every signed API call answers 426 with an update to this package. */
   updateRequired: PackageKind | null = null
   packageHold: PackageHold | null = null
+  private readonly hung = new Set<() => void>()
 
   reset(): void {
     this.db = seedDb()
@@ -140,6 +146,22 @@ export class MockState {
     this.faults = []
     this.updateRequired = null
     this.releasePackages()
+    for (const release of this.hung) release()
+    this.hung.clear()
+  }
+
+  /** Resolves at the next reset, or after `limitMs` so a forgotten hang never holds a server. */
+  untilReset(limitMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(release, limitMs)
+      const hung = this.hung
+      function release(): void {
+        clearTimeout(timer)
+        hung.delete(release)
+        resolve()
+      }
+      hung.add(release)
+    })
   }
 
   holdPackages(): void {

@@ -36,11 +36,39 @@ function parseFault(input: unknown): Fault | string {
       return 'delayMs out of range'
     fault.delayMs = f.delayMs
   }
+  if (f.lostReply !== undefined) {
+    if (f.lostReply !== 'drop' && f.lostReply !== 'hang') return 'lostReply must be "drop" or "hang"'
+    if (f.status !== undefined || 'body' in f) return 'a lost reply has no status or body'
+    fault.lostReply = f.lostReply
+  }
   if (f.times !== undefined) {
     if (!Number.isInteger(f.times) || (f.times as number) < 1) return 'times must be a positive integer'
     fault.times = f.times as number
   }
   return fault
+}
+
+const HANG_LIMIT_MS = 60_000
+
+/**
+ * What the client gets of a reply that is lost: headers that announce a body, then the
+ * connection closes before any of it, which clients read as a dropped connection.
+ */
+export function droppedReply(): Response {
+  const body = new ReadableStream<Uint8Array>({ start: (controller) => controller.close() })
+  return new Response(body, {
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': '64',
+      Connection: 'close',
+    },
+  })
+}
+
+/** Loses the reply of a request that was carried out, as the fault asks. */
+export async function loseReply(fault: Fault, state: MockState): Promise<Response> {
+  if (fault.lostReply === 'hang') await state.untilReset(HANG_LIMIT_MS)
+  return droppedReply()
 }
 
 /** The reply a fault stands in for, or null when it only delays the real one. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiResponse, Http } from './http'
+import { ApiResponse, Http, isOutcomeUnknown } from './http'
 import { PackageInfo } from '../platform/package_info'
 
 const mocks = vi.hoisted(() => ({
@@ -184,6 +184,19 @@ describe('reply mapping', () => {
     expect(done).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(done?.message).toBe('请求超时')
+  })
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['a connect time-out', () => new Promise(() => {}), true],
+    ['a receive time-out', async () => hangingBody(), true],
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['a refusal', async () => json(200, { status: false, message: '余额不足' }), false],
+    ['a 500 page', async () => reply(500, '<html></html>'), false],
+    ['a 401', async () => json(401, {}), false],
+    ['a success', async () => json(200, { status: true }), false],
+  ])('after %s the outcome is unknown: %s', async (_n, respond, unknown) => {
+    fetchMock.mockImplementation(respond)
+    expect(isOutcomeUnknown(await settle(Http.post('/x', { a: 1 })))).toBe(unknown)
   })
 
   it('a time-out aborts the request', async () => {

@@ -56,6 +56,14 @@ const MSG_SERVER = '服务器错误'
 
 const CONTENT_TYPE = 'Content-Type'
 
+/**
+ * The request went out but its reply never came (a time-out, a dropped connection): the
+ * server may have carried it out all the same.
+ */
+export function isOutcomeUnknown(res: ApiResponse): boolean {
+  return !res.status && (res.message === MSG_TIMEOUT || res.message === MSG_NETWORK)
+}
+
 const MIME_BY_EXT: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',

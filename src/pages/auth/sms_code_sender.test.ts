@@ -59,6 +59,21 @@ describe('SmsCodeSender', () => {
     expect([s.countdown.value, s.canSend]).toEqual([0, true])
   })
 
+  it('counts from the sending, not by timer calls: a held main thread shows the time really left', async () => {
+    kit.http.on('POST', '/sms/send-code', ok())
+    const s = new SmsCodeSender('sms_login', focus)
+    await s.sendCode('13800000000')
+    // The thread is held for 12 s; the first timer call comes at 13 s.
+    vi.setSystemTime(Date.now() + 12_000)
+    vi.advanceTimersByTime(1000)
+    expect(s.countdown.value).toBe(47)
+    // Held again until the 60 s are over: the next call ends it.
+    vi.setSystemTime(Date.now() + 46_000)
+    vi.advanceTimersByTime(1000)
+    expect([s.countdown.value, s.canSend]).toEqual([0, true])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('is busy while the request runs and ignores a second tap', async () => {
     const answer = kit.http.deferred('POST', '/sms/send-code')
     const s = new SmsCodeSender('sms_login', focus)

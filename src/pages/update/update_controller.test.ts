@@ -41,6 +41,8 @@ class FakeInstaller implements Installer {
   }
   download(url: string, path: string, progress: (r: number, t: number) => void): Promise<DownloadResult> {
     this.log.push(`download ${url}`)
+    // The host creates the file as the transfer starts and writes into it as bytes arrive.
+    this.files.add(path)
     return new Promise((resolve, reject) => {
       this.transfers.push({
         url,
@@ -214,6 +216,32 @@ describe('automatic start and download', () => {
     host.transfers[1].finish({ received: 10, total: 10 })
     await retry
     expect(c.downloaded.value).toBe(true)
+  })
+
+  it.each<[string, (t: Transfer) => void]>([
+    ['a connection dropped midway', (t) => (t.progress(300, 1000), t.fail(new Error('reset')))],
+    ['a refused transfer', (t) => t.fail(new Error('HTTP 500'))],
+    ['a body longer than announced', (t) => t.finish({ received: 1200, total: 1000 })],
+  ])('%s deletes the partial file at once', async (_name, end) => {
+    const c = await started()
+    const partial = fileOf(URL_A) + '.download'
+    expect(host.files.has(partial)).toBe(true)
+    end(host.transfers[0])
+    await flush()
+    expect(host.files.size).toBe(0)
+    expect(host.log.at(-1)).toBe(`remove ${partial}`)
+    expect(state(c).downloaded).toBe(false)
+    expect(kit.toasts.all).toEqual(['info:安装包下载失败'])
+  })
+
+  it('a package that cannot be moved into place leaves no partial file either', async () => {
+    host.move = () => Promise.reject(new Error('disk full'))
+    const c = await started()
+    host.transfers[0].finish({ received: 10, total: 10 })
+    await flush()
+    expect(host.files.size).toBe(0)
+    expect(state(c)).toEqual({ progress: 0, downloading: false, downloaded: false })
+    expect(kit.toasts.all).toEqual(['info:安装包下载失败'])
   })
 
   it('a body shorter than announced is a failure and leaves no package behind', async () => {

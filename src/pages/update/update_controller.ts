@@ -110,15 +110,18 @@ export class UpdateController extends Controller {
       }
       const partial = file + '.download'
       await this.host.remove(partial)
-      const { received, total } = await this.host.download(url, partial, (got, size) => {
-        if (size > 0) this.progress.value = got / size
-      })
-      // A body shorter or longer than announced is a broken package: never install it.
-      if (total > 0 && received !== total) {
+      try {
+        const { received, total } = await this.host.download(url, partial, (got, size) => {
+          if (size > 0) this.progress.value = got / size
+        })
+        // A body shorter or longer than announced is a broken package: never install it.
+        if (total > 0 && received !== total) throw new Error('package length differs from the announced one')
+        await this.host.move(partial, file)
+      } catch (e) {
+        // Whatever broke the transfer, nothing half-written stays behind.
         await this.host.remove(partial).catch(() => undefined)
-        throw new Error('package length differs from the announced one')
+        throw e
       }
-      await this.host.move(partial, file)
       this.progress.value = 1
       this.downloaded.value = true
       say(MSG_DONE)

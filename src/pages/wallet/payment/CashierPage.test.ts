@@ -169,6 +169,7 @@ describe('CashierPage', () => {
     expect(tile(5).find('[data-testid="generic-method-icon"]').classes()).toContain('disabled')
     await tile(5).trigger('click')
     expect(find(CashierController).payType.value).toBe(0)
-    expect(w.find('[data-testid="pay-button"]').attributes('disabled')).toBeDefined()
+    // The bar still takes taps: the server says why the order cannot be paid.
+    expect(w.find('[data-testid="pay-button"]').attributes('disabled')).toBeUndefined()
   })
 })

@@ -286,6 +286,27 @@ describe('the payment lock', () => {
     expect(await result).toBeUndefined()
   })
 
+  it('counts from the lock end, not by timer calls: a held thread shows the time really left', async () => {
+    vi.useFakeTimers()
+    kit.http.once('GET', '/payment/info', ok(info({ paymentLocked: true, paymentRemainingSeconds: 125 })))
+    kit.http.on('GET', '/payment/info', ok(info()))
+    const c = await open()
+    c.payType.value = 1
+    c.payUrl.value = 'https://pay.example/held'
+    // The thread is held for 12 s; the first timer call comes at 13 s.
+    vi.setSystemTime(Date.now() + 12_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(c.paymentRemainingText.value).toBe('01:52')
+    expect(c.payBar.value.label).toBe('继续支付 01:52')
+    // Held past the end: the next call unlocks, drops the link and reloads once.
+    vi.setSystemTime(Date.now() + 200_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([c.paymentLocked.value, c.remainingSeconds.value, c.payUrl.value]).toEqual([false, 0, ''])
+    expect(kit.http.callsTo('GET', '/payment/info')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(kit.http.callsTo('GET', '/payment/info')).toHaveLength(2)
+  })
+
   it('a locked reply that lands after the page has gone starts no countdown', async () => {
     vi.useFakeTimers()
     const answer = kit.http.deferred('GET', '/payment/info')
@@ -358,12 +379,20 @@ describe('the pay bar', () => {
       false,
     ],
     [
-      'open, the selected method disabled',
+      'open, no method enabled',
       { methods: [{ ...BALANCE, enabled: false }] },
       0,
       '',
       '确认支付 ¥ 89.00',
-      false,
+      true,
+    ],
+    [
+      'locked, no method enabled',
+      { methods: [{ ...BALANCE, enabled: false }], paymentLocked: true, paymentRemainingSeconds: 65 },
+      0,
+      '',
+      '余额支付 ¥ 89.00',
+      true,
     ],
   ]
   it.each(cases)('%s', async (_n, over, type, url, label, enabled) => {
@@ -433,12 +462,21 @@ describe('paying', () => {
     expect(kit.http.callsTo('POST', '/payment/pay')).toHaveLength(1)
   })
 
-  it('the pay button is inert while the selected method is disabled', async () => {
-    kit.http.once('GET', '/payment/info', ok(info({ methods: [{ ...BALANCE, enabled: false }] })))
-    const c = await open()
+  it('with no method enabled it still pays with payType 0 and shows the server refusal', async () => {
+    const none = [
+      { ...BALANCE, enabled: false, message: '余额不足' },
+      { ...ALIPAY, enabled: false },
+    ]
+    kit.http.once('GET', '/payment/info', ok(info({ methods: none })))
+    kit.http.on('POST', '/payment/pay', refused('余额不足'))
+    const c = await open('N-1')
     await c.loadInfo()
     await c.pay()
-    expect(kit.http.callsTo('POST', '/payment/pay')).toEqual([])
+    expect(kit.http.callsTo('POST', '/payment/pay').map((x) => x.input)).toEqual([
+      { orderNo: 'N-1', payType: 0 },
+    ])
+    expect(kit.toasts.all).toEqual(['error:余额不足'])
+    expect([c.paying.value, c.paid.value]).toEqual([false, false])
   })
 
   it('a link opens once after the reload, the sheet asks, "未支付" closes it and paying ends', async () => {
@@ -497,6 +535,33 @@ describe('paying', () => {
   )
 
   it.each([
+    [' https://pay.example/o/1\n', 'https://pay.example/o/1'],
+    ['\talipays://platformapi/startapp?o=1  ', 'alipays://platformapi/startapp?o=1'],
+  ])('the link %j is trimmed once: checked, held and opened as %j', async (sent, link) => {
+    kit.http.on('POST', '/payment/pay', ok({ payUrl: sent }))
+    kit.http.once('GET', '/payment/info', ok(info({ paymentLocked: true, paymentRemainingSeconds: 60 })))
+    const c = await open()
+    c.payType.value = 1
+    const paying = c.pay()
+    await flush()
+    expect(opened).toEqual([link])
+    expect(c.payUrl.value).toBe(link)
+    c.dismissConfirm()
+    await paying
+    expect(kit.toasts.all).toEqual([])
+    remove(c)
+  })
+
+  it('a link of blanks only is an empty link', async () => {
+    kit.http.on('POST', '/payment/pay', ok({ payUrl: ' \n ' }))
+    const c = await open()
+    c.payType.value = 1
+    await c.pay()
+    expect(kit.toasts.all).toEqual(['error:支付链接为空'])
+    expect(opened).toEqual([])
+  })
+
+  it.each([
     ['https://pay.example/x', true],
     ['HTTPS://pay.example/x', true],
     ['alipay://x', true],
@@ -504,6 +569,11 @@ describe('paying', () => {
     ['https://', false],
     ['http://pay.example', false],
     ['file:///etc/passwd', false],
+    // The parser would drop these; the launcher would not.
+    [' https://pay.example/x', false],
+    ['https://pay.example/x\n', false],
+    ['https://pay.exa\nmple/x', false],
+    ['https://pay.example/\tx', false],
   ])('isPaymentLink(%j) is %s', (url, ok) => {
     expect(isPaymentLink(url)).toBe(ok)
   })
@@ -551,6 +621,41 @@ describe('paying', () => {
     expect(kit.toasts.all).toEqual(['info:订单支付处理中，请 01:00 后重试', 'error:支付失败，请重试'])
     expect(opened).toEqual([])
     remove(c)
+  })
+
+  it('a balance payment whose reply was lost refreshes the member and the order before the bar takes a tap', async () => {
+    kit.http.on('POST', '/payment/pay', refused('请求超时'))
+    const reload = kit.http.deferred('GET', '/payment/info')
+    const c = await open()
+    const paying = c.pay()
+    await flush()
+    expect(kit.toasts.all).toEqual(['error:请求超时'])
+    expect(kit.http.callsTo('GET', '/user/profile')).toHaveLength(1)
+    // Until the order is read again the bar is busy and a tap sends nothing.
+    expect(c.payBar.value).toEqual({ label: '支付中...', enabled: false })
+    await c.pay()
+    expect(kit.http.callsTo('POST', '/payment/pay')).toHaveLength(1)
+    // The payment went through on the server: the reload finds the order paid.
+    reload(ok(info({ paid: true, balance: 3850 })))
+    await paying
+    expect(c.balanceText.value).toBe('38.50')
+    expect(kit.toasts.last).toBe('success:支付成功')
+    expect(await result).toBe(true)
+  })
+
+  it.each([
+    ['a dropped connection, the balance', 0, refused('网络连接失败'), 1],
+    ['a time-out, Alipay', 1, refused('请求超时'), 0],
+    ['a refusal, the balance', 0, refused('余额不足'), 0],
+  ])('after %s the member is refreshed %i times', async (_n, type, reply, refreshes) => {
+    kit.http.on('POST', '/payment/pay', reply)
+    kit.http.on('GET', '/payment/info', ok(info()))
+    const c = await open()
+    c.payType.value = type
+    await c.pay()
+    expect(kit.http.callsTo('GET', '/user/profile')).toHaveLength(refreshes)
+    expect(kit.http.callsTo('GET', '/payment/info')).toHaveLength(1 + refreshes)
+    expect([c.paying.value, c.paid.value]).toEqual([false, false])
   })
 
   it('locked with the balance selected sends a pay request', async () => {

@@ -4,7 +4,7 @@ import { Controller, tryFind } from '@/core/registry'
 import { Sheet } from '@/core/sheet'
 import { urlLauncher } from '@/platform/url_launcher'
 import { UserStore } from '@/stores/user_store'
-import { Http } from '@/utils/http'
+import { Http, isOutcomeUnknown } from '@/utils/http'
 import {
   isJsonMap,
   readFlag,
@@ -17,6 +17,7 @@ import {
 import { formatFen } from '@/utils/money'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
+import { useCountdown } from '@/utils/use_countdown'
 import { CashierCoupon, PaymentMethod, PayType } from './cashier_models'
 
 export const PAY_FAILED_TEXT = '支付失败，请重试'
@@ -27,6 +28,9 @@ const LOAD_FAILED_TEXT = '订单信息加载失败'
 const PAYMENT_APP_SCHEMES = new Set(['alipays:', 'alipay:', 'weixin:'])
 
 export function isPaymentLink(url: string): boolean {
+  // The URL parser drops blanks around and line breaks inside an address; the launcher gets
+  // the text as it is, so only a text the parser takes unchanged is checked and opened.
+  if (/[\s\x00-\x1f\x7f]/.test(url)) return false
   let parsed: URL
   try {
     parsed = new URL(url)
@@ -62,7 +66,9 @@ export class CashierController extends Controller {
   readonly balanceText = ref('0.00')
   readonly paid = ref(false)
   readonly paymentLocked = ref(false)
-  readonly remainingSeconds = ref(0)
+  // The lock counts from its end time, so a late timer never shows more time than is left.
+  private readonly lockCountdown = useCountdown()
+  readonly remainingSeconds = this.lockCountdown.remaining
   readonly payUrl = ref('')
   readonly methods = shallowRef<PaymentMethod[]>([])
   readonly availableCoupons = shallowRef<CashierCoupon[]>([])
@@ -75,7 +81,6 @@ export class CashierController extends Controller {
   /** "选择优惠券": resolves with the picked coupon, null for none, nothing when dismissed. */
   readonly couponSheet = new Sheet<CashierCoupon | null>()
 
-  private paymentTimer: ReturnType<typeof setInterval> | null = null
   // A held link is being reopened; a second tap must not open a second payment page.
   private resuming = false
   // The paid order is being completed; it happens once.
@@ -101,20 +106,15 @@ export class CashierController extends Controller {
     () => this.availableCoupons.value.filter((c) => c.available).length,
   )
 
-  /** The selected method is offered and enabled. */
-  readonly selectedMethodEnabled = computed(() =>
-    this.methods.value.some((m) => m.type === this.payType.value && m.enabled),
-  )
-
   readonly payBar = computed<PayBarState>(() => {
     const amount = this.amountText.value
     const time = this.paymentRemainingText.value
-    const usable = this.selectedMethodEnabled.value
+    // With no method enabled the bar still takes taps: the server answers why it cannot pay.
     if (this.paying.value) return { label: '支付中...', enabled: false }
-    if (!this.paymentLocked.value) return { label: `确认支付 ¥ ${amount}`, enabled: usable }
-    if (this.payType.value === PayType.balance) return { label: `余额支付 ¥ ${amount}`, enabled: usable }
+    if (!this.paymentLocked.value) return { label: `确认支付 ¥ ${amount}`, enabled: true }
+    if (this.payType.value === PayType.balance) return { label: `余额支付 ¥ ${amount}`, enabled: true }
     if (this.payType.value === PayType.alipay && this.payUrl.value !== '') {
-      return { label: `继续支付 ${time}`, enabled: usable }
+      return { label: `继续支付 ${time}`, enabled: true }
     }
     return { label: `支付剩余 ${time}`, enabled: false }
   })
@@ -165,7 +165,6 @@ export class CashierController extends Controller {
   /** Pays with the selected method, or reopens the held link of a locked payment. */
   async pay(): Promise<void> {
     if (this.paying.value || this.resuming || this.paid.value || this.completing) return
-    if (!this.selectedMethodEnabled.value) return
     if (this.paymentLocked.value && this.payType.value !== PayType.balance) {
       await this.resume()
       return
@@ -190,9 +189,13 @@ export class CashierController extends Controller {
   }
 
   private async requestPayment(): Promise<void> {
-    const res = await Http.post('/payment/pay', { orderNo: this.orderNo, payType: this.payType.value })
+    const payType = this.payType.value
+    const res = await Http.post('/payment/pay', { orderNo: this.orderNo, payType })
     if (!res.status) {
       Toast.error(res.message)
+      // A balance payment whose reply never came may have gone through: the bar takes no
+      // tap before the order and the balance shown are the server's again.
+      if (payType === PayType.balance && isOutcomeUnknown(res)) await this.refreshAfterLostReply()
       return
     }
     const results = strictMap(res.results, 'results')
@@ -201,7 +204,8 @@ export class CashierController extends Controller {
       await this.handlePaid()
       return
     }
-    const link = strictText(results.payUrl, 'payUrl')
+    // Trimmed once: the text that is checked is the text that is opened.
+    const link = strictText(results.payUrl, 'payUrl').trim()
     if (link === '') {
       Toast.error('支付链接为空')
       return
@@ -211,6 +215,15 @@ export class CashierController extends Controller {
     await this.loadInfo()
     if (this.closed || this.completing) return
     await this.openPayUrl(link)
+  }
+
+  private async refreshAfterLostReply(): Promise<void> {
+    try {
+      await tryFind(UserStore)?.refreshProfile()
+    } catch {
+      // The order reload below still brings the cashier's own balance.
+    }
+    if (!this.closed) await this.loadInfo()
   }
 
   // Throws for an address that may not be opened, or when the launcher fails.
@@ -286,7 +299,7 @@ export class CashierController extends Controller {
     if (seconds > 0) {
       this.paymentLocked.value = true
       // A reply that lands after the page has gone starts no countdown.
-      if (!this.closed) this.paymentTimer = setInterval(() => this.tick(), 1000)
+      if (!this.closed) this.lockCountdown.start(seconds, () => this.lockEnded())
     } else {
       // No lock, or one without time left: the held link goes.
       this.payUrl.value = ''
@@ -294,22 +307,16 @@ export class CashierController extends Controller {
     }
   }
 
-  private tick(): void {
-    const next = this.remainingSeconds.value - 1
-    if (next > 0) {
-      this.remainingSeconds.value = next
-      return
-    }
-    this.stopTimer()
+  private lockEnded(): void {
     this.remainingSeconds.value = 0
     this.payUrl.value = ''
     this.paymentLocked.value = false
     void this.loadInfo()
   }
 
+  // Stops the countdown where it stands.
   private stopTimer(): void {
-    if (this.paymentTimer !== null) clearInterval(this.paymentTimer)
-    this.paymentTimer = null
+    this.lockCountdown.cancel()
   }
 
   // Completes a paid order once, whichever load or reply saw it paid first.

@@ -242,6 +242,52 @@ describe('WithdrawController.submit request', () => {
     expect(c.submitting.value).toBe(false)
   })
 
+  it('timed out: refreshes the member before the form takes another tap, keeping the amount', async () => {
+    kit.http.on('POST', '/balance/withdraw', refused('请求超时'))
+    const profile = kit.http.deferred('GET', '/user/profile')
+    const c = controller('120')
+    const running = c.submit()
+    await flush()
+    expect(kit.toasts.all).toEqual(['error:请求超时'])
+    // Busy until the server's balance is in: a tap now sends nothing.
+    expect(c.submitting.value).toBe(true)
+    await c.submit()
+    expect(kit.http.callsTo('POST', '/balance/withdraw')).toHaveLength(1)
+    // The server had filed it: the balance it answers is the one shown and checked.
+    profile(ok(memberJson({ ...verified, balance: 345 })))
+    await running
+    expect([c.submitting.value, c.balance, c.amountInput.value]).toEqual([false, 345, '120'])
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
+    await c.submit()
+    expect(kit.toasts.last).toBe('info:提现金额不能超过可用余额')
+    expect(kit.http.callsTo('POST', '/balance/withdraw')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a dropped connection', refused('网络连接失败'), 1],
+    ['a refusal', refused('余额不足'), 0],
+    ['a server error page', refused('服务器错误'), 0],
+  ])('after %s the member is refreshed %i times', async (_name, reply, refreshes) => {
+    kit.http.on('POST', '/balance/withdraw', reply)
+    kit.http.on('GET', '/user/profile', ok(memberJson(verified)))
+    const c = controller('10')
+    await c.submit()
+    expect(kit.http.callsTo('GET', '/user/profile')).toHaveLength(refreshes)
+    expect(kit.toasts.all).toEqual([`error:${reply.message}`])
+    expect(c.submitting.value).toBe(false)
+  })
+
+  it('a refresh that fails after a time-out still frees the form', async () => {
+    kit.http.on('POST', '/balance/withdraw', refused('请求超时'))
+    kit.http.on('GET', '/user/profile', () => {
+      throw new TypeError('bad message')
+    })
+    const c = controller('10')
+    await c.submit()
+    expect(kit.toasts.all).toEqual(['error:请求超时'])
+    expect([c.submitting.value, c.amountInput.value]).toEqual([false, '10'])
+  })
+
   it('a request that throws clears the busy flag and shows the fixed text', async () => {
     kit.http.on('POST', '/balance/withdraw', () => {
       throw new TypeError('bad message')

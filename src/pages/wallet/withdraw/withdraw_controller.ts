@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
-import { Http } from '@/utils/http'
+import { Http, isOutcomeUnknown } from '@/utils/http'
 import { formatFen } from '@/utils/money'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
@@ -112,18 +112,28 @@ export class WithdrawController extends Controller {
 
     await runBusy(this.submitting, WITHDRAW_FAILED_TEXT, async () => {
       const res = await Http.post('/balance/withdraw', { amount })
-      if (!res.status) return Toast.error(res.message || WITHDRAW_FAILED_TEXT)
+      if (!res.status) {
+        Toast.error(res.message || WITHDRAW_FAILED_TEXT)
+        // The server may have filed it all the same: the form takes no tap before the
+        // balance it shows and checks is the server's. The typed amount stays.
+        if (isOutcomeUnknown(res)) await this.refreshMember()
+        return
+      }
       // The server has taken the money off: whatever the refresh does, the member must
       // learn that the request went through, or they would file it again.
-      try {
-        await UserStore.to().refreshProfile()
-      } catch {
-        // The next refresh brings the balance up to date.
-      }
+      await this.refreshMember()
       Toast.success('提现申请已提交')
       // A page that was closed meanwhile must not replace whatever now stands on top.
       if (!this.closed) void Nav.off(RoutePaths.withdrawRecords)
     })
+  }
+
+  private async refreshMember(): Promise<void> {
+    try {
+      await UserStore.to().refreshProfile()
+    } catch {
+      // The next refresh brings the balance up to date.
+    }
   }
 
   override onClose(): void {
