@@ -136,7 +136,9 @@ test('a member writes a body with styles, a link and an image, and reads back it
   await page.keyboard.press('Shift+ArrowRight')
   await expect(menu).toBeVisible()
   const first = await page.locator('.ql-editor > *').first().boundingBox()
-  await expect.poll(async () => (await menu.boundingBox())!.y).toBeGreaterThanOrEqual(first!.y + first!.height)
+  await expect
+    .poll(async () => (await menu.boundingBox())!.y)
+    .toBeGreaterThanOrEqual(first!.y + first!.height)
   await shot(page, 'editor-selection-menu-below')
   await page.keyboard.press('Control+End')
 

@@ -3,7 +3,10 @@ import { test, expect, signIn, shot, type MockControl } from './fixtures'
 const searches = async (mock: MockControl) =>
   (await mock.requests()).filter((r) => r.path.startsWith('/api/search/')).length
 
-test('the clear button empties the search field, keeps the keyboard and the lists', async ({ page, mock }) => {
+test('the clear button empties the search field, keeps the keyboard and the lists', async ({
+  page,
+  mock,
+}) => {
   await page.goto('/')
   await signIn(page)
   await expect(page.getByTestId('main-page')).toBeVisible()
