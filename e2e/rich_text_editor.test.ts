@@ -108,21 +108,39 @@ test('a member writes a body with styles, a link and an image, and reads back it
   await page.keyboard.insertText(' ')
   await typeWithIme(page, 'shanchu', '删除')
 
-  // Strikethrough on the last word, bold on the one before, from the toolbar.
+  // Strikethrough on the last word, bold on the one before, from the selection menu: with room
+  // on the screen above the second line it opens above the selection, over the toolbar.
+  const menu = page.getByTestId('editor-selection-menu')
   await selectBack(page, 2)
-  await toolbar.getByRole('button', { name: '删除线' }).tap()
+  await expect(menu).toBeVisible()
+  const line = await page.locator('.ql-editor > *').nth(1).boundingBox()
+  const bar = await menu.boundingBox()
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(line!.y)
+  await menu.getByRole('button', { name: '删除线' }).tap()
+  await expect(menu.getByRole('button', { name: '删除线' })).toHaveAttribute('aria-pressed', 'true')
   await page.keyboard.press('ArrowLeft')
   await page.keyboard.press('ArrowLeft')
   await selectBack(page, 2)
-  await toolbar.getByRole('button', { name: '粗体' }).tap()
+  await menu.getByRole('button', { name: '粗体' }).tap()
   await expect(toolbar.getByRole('button', { name: '粗体' })).toHaveAttribute('aria-pressed', 'true')
 
   // The selection menu over the bold word shows bold active.
-  const menu = page.getByTestId('editor-selection-menu')
   await expect(menu).toBeVisible()
   await expect(menu.getByRole('menuitem', { name: '粘贴' })).toBeVisible()
   await expect(menu.getByRole('button', { name: '粗体' })).toHaveAttribute('aria-pressed', 'true')
   await shot(page, 'editor-selection-menu')
+
+  // On the first line there is no room above: the menu opens below the selection.
+  await page.keyboard.press('Control+Home')
+  await page.keyboard.press('Shift+ArrowRight')
+  await page.keyboard.press('Shift+ArrowRight')
+  await expect(menu).toBeVisible()
+  const first = await page.locator('.ql-editor > *').first().boundingBox()
+  await expect
+    .poll(async () => (await menu.boundingBox())!.y)
+    .toBeGreaterThanOrEqual(first!.y + first!.height)
+  await shot(page, 'editor-selection-menu-below')
+  await page.keyboard.press('Control+End')
 
   // A link through the sheet at the end of a new line.
   await page.keyboard.press('End')

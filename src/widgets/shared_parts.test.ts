@@ -91,6 +91,29 @@ describe('AppScaffold', () => {
     wrapper.unmount()
   })
 
+  it('a control that leaves the page on its own tap still counts as a control', async () => {
+    const Clearing = defineComponent({
+      render: () => [
+        h('input', { id: 'field' }),
+        h('button', { id: 'clear', onClick: (e: MouseEvent) => (e.currentTarget as Element).remove() }, [
+          h('span', { id: 'cross' }, '×'),
+        ]),
+      ],
+    })
+    const wrapper = mount(AppScaffold, {
+      props: { unfocusOnTap: true },
+      slots: { default: () => h(Clearing) },
+      attachTo: document.body,
+      ...asPage(false),
+    })
+    const field = wrapper.find<HTMLInputElement>('#field').element
+    field.focus()
+    await wrapper.find('#cross').trigger('click')
+    expect(wrapper.find('#clear').exists()).toBe(false)
+    expect(document.activeElement).toBe(field)
+    wrapper.unmount()
+  })
+
   it('styles the system bars only while its page is on top', async () => {
     mount(AppScaffold, { props: { darkStatusBarIcons: false, statusBarColor: '#FFF1E4' }, ...asPage(false) })
     mount(AppScaffold, { props: { statusBarColor: 'transparent' }, ...asPage(true, false) })

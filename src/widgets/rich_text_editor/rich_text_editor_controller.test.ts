@@ -131,3 +131,52 @@ describe('image upload', () => {
     expect(kit.toasts.all).toEqual([])
   })
 })
+
+describe('the window selection', () => {
+  // Chromium warns "addRange(): The given range isn't in document." for a range off the page.
+  function offPageRanges(): Range[] {
+    const ranges: Range[] = []
+    const add = Selection.prototype.addRange
+    vi.spyOn(Selection.prototype, 'addRange').mockImplementation(function (this: Selection, r: Range) {
+      if (!r.startContainer.isConnected) ranges.push(r)
+      add.call(this, r)
+    })
+    return ranges
+  }
+
+  it.each([
+    ['an empty document', null],
+    ['a post body', '## 标题\n\n正文 **粗**'],
+  ])('is not touched while a new editor of %s is off the page', (_, md) => {
+    const ranges = offPageRanges()
+    const created = new RichTextEditorController(md)
+    expect(created.range).toEqual({ index: 0, length: 0 })
+    created.dispose()
+    expect(ranges).toEqual([])
+  })
+
+  it('is not touched once the element left the page; the editor keeps its own selection', async () => {
+    editor.focus()
+    editor.documentController.setSelection(1, 1, 'user')
+    const ranges = offPageRanges()
+    editor.element.remove()
+    editor.focus()
+    editor.restoreFocus()
+    editor.selectAll()
+    expect(editor.range).toEqual({ index: 0, length: 2 })
+    editor.applyLink('https://a.cn')
+    editor.insertPlainText('c')
+    editor.insertImage('https://img.example/a.png?w=4&h=3', new ImageSize(4, 3))
+    editor.copySelection()
+    editor.cutSelection()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ranges).toEqual([])
+    expect(markdown()).toBe('c  \n![](https://img.example/a.png?w=4&h=3)')
+
+    // Back on the page, focus and the window's selection come back into the editor.
+    document.body.appendChild(editor.element)
+    editor.restoreFocus()
+    const anchor = document.getSelection()!.anchorNode!
+    expect(anchor.isConnected && editor.documentController.root.contains(anchor)).toBe(true)
+  })
+})

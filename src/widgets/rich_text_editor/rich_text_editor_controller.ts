@@ -66,7 +66,7 @@ export class RichTextEditorController {
     const quill = this.documentController
     if (markdown) quill.setContents(toQuill(markdownToDelta(markdown)) as never, 'silent')
     quill.history.clear()
-    quill.setSelection(0, 0, 'silent')
+    this.select(0, 0, 'silent')
     this.selection.value = null
 
     quill.on('editor-change', this.onEditorChange)
@@ -110,7 +110,7 @@ export class RichTextEditorController {
   }
 
   focus(): void {
-    if (this.disposed) return
+    if (!this.onPage) return
     this.documentController.focus()
   }
 
@@ -164,7 +164,7 @@ export class RichTextEditorController {
     } else {
       const at = this.validInsertIndex(index)
       quill.insertText(at, address, { link: address }, 'user')
-      quill.setSelection(at + address.length, 0, 'user')
+      this.select(at + address.length, 0, 'user')
     }
     this.bump()
   }
@@ -224,17 +224,32 @@ export class RichTextEditorController {
     // Inside a line, Quill breaks the line first: the block then stands one further on.
     const [, offset] = quill.getLine(at)
     quill.insertEmbed(at, 'image', value, 'user')
-    quill.setSelection(at + (offset > 0 ? 2 : 1), 0, 'user')
+    this.select(at + (offset > 0 ? 2 : 1), 0, 'user')
     this.bump()
   }
 
   /** Focus and keyboard back to the editing area. */
   restoreFocus(): void {
-    if (this.disposed) return
+    if (!this.onPage) return
     const quill = this.documentController
     quill.focus()
     const r = this.lastRange
     quill.setSelection(Math.min(r.index, quill.getLength() - 1), r.length, 'silent')
+  }
+
+  /**
+   * Quill puts its selection into the window's, which takes only ranges on the page: while the
+   * element is elsewhere (not yet shown, or its page has gone) the editor keeps it to itself.
+   */
+  private get onPage(): boolean {
+    return !this.disposed && this.element.isConnected
+  }
+
+  private select(index: number, length: number, source: 'user' | 'silent'): void {
+    if (this.onPage) return void this.documentController.setSelection(index, length, source)
+    this.lastRange = { index, length }
+    this.selection.value = null
+    this.bump()
   }
 
   private bump(): void {
@@ -243,7 +258,8 @@ export class RichTextEditorController {
 
   private readonly onEditorChange = (): void => {
     if (this.disposed) return
-    const range = this.documentController.getSelection()
+    // Off the page the window's selection is not the editor's, whatever it still points at.
+    const range = this.onPage ? this.documentController.getSelection() : null
     this.selection.value = range ? { index: range.index, length: range.length } : null
     if (range) this.lastRange = { index: range.index, length: range.length }
     this.bump()
@@ -282,14 +298,14 @@ export class RichTextEditorController {
   copySelection(): void {
     void clipboard.writeText(this.selectedText()).catch(() => {})
     const { index, length } = this.range
-    this.documentController.setSelection(index + length, 0, 'user')
+    this.select(index + length, 0, 'user')
   }
 
   cutSelection(): void {
     void clipboard.writeText(this.selectedText()).catch(() => {})
     const { index, length } = this.range
     this.documentController.deleteText(index, length, 'user')
-    this.documentController.setSelection(index, 0, 'user')
+    this.select(index, 0, 'user')
   }
 
   async pasteClipboard(): Promise<void> {
@@ -298,7 +314,7 @@ export class RichTextEditorController {
   }
 
   selectAll(): void {
-    this.documentController.setSelection(0, Math.max(0, this.length - 1), 'user')
+    this.select(0, Math.max(0, this.length - 1), 'user')
   }
 
   /** Replaces the selection with `text`, no formatting, cursor after it. */
@@ -308,6 +324,6 @@ export class RichTextEditorController {
     const { index, length } = this.range
     if (length > 0) quill.deleteText(index, length, 'user')
     quill.insertText(index, text, {}, 'user')
-    quill.setSelection(index + text.length, 0, 'user')
+    this.select(index + text.length, 0, 'user')
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav } from '@/core/navigator'
 import { resetKit, setupKit, type Kit } from '@/test_kit'
@@ -69,6 +69,36 @@ describe('RichTextEditor', () => {
     expect(
       Array.from(menu!.querySelectorAll('button[aria-label]')).map((b) => b.getAttribute('aria-label')),
     ).toEqual(['粗体', '删除线', '插入链接'])
+  })
+})
+
+describe('selection menu placement', () => {
+  // The editing area starts 150 below the column's top, under the page's fields and the toolbar.
+  const AREA_TOP = 150
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['above the selection while the screen has room above it', 60, AREA_TOP + 60 - 52],
+    ['below the selection when it sits at the screen top', -130, AREA_TOP - 130 + 20 + 8],
+  ])('%s', async (_, lineTop, menuTop) => {
+    mountEditor('一段文字')
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.closest('[data-testid="rich-text-editor"]') ? AREA_TOP : 0
+      return new DOMRect(0, top, 375, 400)
+    })
+    vi.spyOn(controller.documentController, 'getBounds').mockReturnValue({
+      left: 40,
+      top: lineTop,
+      width: 60,
+      height: 20,
+      bottom: lineTop + 20,
+      right: 100,
+    })
+    controller.focus()
+    controller.documentController.setSelection(0, 2, 'user')
+    await flushPromises()
+    const menu = document.querySelector<HTMLElement>('[data-testid="editor-selection-menu"]')!
+    expect(menu.style.top).toBe(`${menuTop}px`)
   })
 })
 
