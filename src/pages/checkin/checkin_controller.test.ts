@@ -197,6 +197,30 @@ describe('checkin', () => {
   })
 })
 
+describe('a saved login that cannot be written', () => {
+  it('neither fails a check-in the server took nor escapes a state load', async () => {
+    const store = storeWith(member({ points: 900 }))
+    kit.secure.setString = () => Promise.reject(new Error('keystore locked'))
+    kit.http.on('POST', '/growth/checkin', ok({ checkedToday: true, points: 915, rewardPoints: 15 }))
+    kit.http.on('GET', '/growth/checkin', ok(state({ points: 930 })))
+    const c = controller()
+    await c.checkin()
+    expect(kit.toasts.all).toEqual(['success:签到成功，+15 积分'])
+    expect([c.checkedToday.value, c.points.value, store.user.value?.points]).toEqual([true, 915, 915])
+    const unhandled: unknown[] = []
+    const onUnhandled = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      await c.fetchState()
+      await new Promise((r) => setTimeout(r, 0))
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+    }
+    expect(unhandled).toEqual([])
+    expect(store.user.value?.points).toBe(930)
+  })
+})
+
 describe('exchange', () => {
   let store: UserStore
 

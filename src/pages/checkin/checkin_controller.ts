@@ -206,6 +206,12 @@ export class CheckinController extends Controller {
     const user = store?.user.value
     if (!store || !user) return
     this.points.value = points
-    await store.updateUser(user.copyWith({ points, vipExpiresAt }))
+    try {
+      await store.updateUser(user.copyWith({ points, vipExpiresAt }))
+    } catch {
+      // The member in memory already holds the new balance; only the saved copy lags, and the
+      // next profile refresh writes it again. A check-in or exchange that the server took must
+      // not read as failed for that.
+    }
   }
 }
