@@ -7,10 +7,12 @@ import { UserStore } from './stores/user_store'
 import { lockPortrait } from './platform/orientation'
 import { fixTextScale } from './platform/text_zoom'
 import { installScreenScaling } from './utils/screen'
+import { installFocusSource } from './utils/focus_source'
 import './styles/base.css'
 
 async function main(): Promise<void> {
   installScreenScaling()
+  installFocusSource()
   await lockPortrait()
   await fixTextScale()
   await Http.init()

@@ -62,3 +62,33 @@ describe('AuthTextField', () => {
     wrapper.unmount()
   })
 })
+
+describe('AuthTextField in a form', () => {
+  it('the done key submits the form instead of emitting; the next key still emits', async () => {
+    const form = document.createElement('form')
+    document.body.append(form)
+    let submits = 0
+    form.addEventListener('submit', (e) => {
+      e.preventDefault()
+      submits++
+    })
+    const mountIn = (action: 'next' | 'done') =>
+      mount(AuthTextField, {
+        attachTo: form,
+        props: { modelValue: 'x', icon: 'lock', hintText: 'h', textInputAction: action, autocomplete: 'tel' },
+      })
+    const next = mountIn('next')
+    const done = mountIn('done')
+    expect(next.get('input').attributes('autocomplete')).toBe('tel')
+    expect(next.get('input').attributes('inputmode')).toBeUndefined()
+    await next.get('input').trigger('keydown', { key: 'Enter' })
+    expect(next.emitted('submitted')).toEqual([['x']])
+    expect(submits).toBe(0)
+    await done.get('input').trigger('keydown', { key: 'Enter' })
+    expect(done.emitted('submitted')).toBeUndefined()
+    expect(submits).toBe(1)
+    next.unmount()
+    done.unmount()
+    form.remove()
+  })
+})

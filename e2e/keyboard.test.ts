@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, DEMO, shot, topRoute } from './fixtures'
+
+/** Presses Tab (or Shift+Tab) until `target` holds the focus; a keyboard user's only road. */
+async function tabTo(page: Page, target: Locator, key = 'Tab', max = 200): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return
+    await page.keyboard.press(key)
+  }
+  await expect(target).toBeFocused()
+}
+
+/** The focused element shows the app's ring: a solid dark teal outline, 2 px or more. */
+async function ringShown(target: Locator): Promise<void> {
+  await expect(target).toBeFocused()
+  const ring = await target.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return { style: `${s.outlineStyle} ${s.outlineColor}`, width: parseFloat(s.outlineWidth) }
+  })
+  expect(ring.style).toBe('solid rgb(10, 110, 104)')
+  expect(ring.width).toBeGreaterThanOrEqual(2)
+}
+
+test('keyboard only: sign in, visit every tab, open a post and come back', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  const login = page.locator('[data-page="/login"]')
+
+  const phone = login.getByPlaceholder('请输入手机号')
+  await tabTo(page, phone)
+  await page.keyboard.type(DEMO.phone)
+  // The next key moves on to the password.
+  await page.keyboard.press('Enter')
+  const password = login.getByPlaceholder('请输入密码')
+  await expect(password).toBeFocused()
+  await page.keyboard.type(DEMO.password)
+  await page.keyboard.press('Tab') // the password eye
+  await ringShown(login.getByTestId('password-eye'))
+  await page.keyboard.press('Tab')
+  const circle = login.getByTestId('agreement-circle')
+  await expect(circle).toBeFocused()
+  await page.keyboard.press('Space')
+  await expect(circle).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Shift+Tab')
+  await expect(password).toBeFocused()
+  // Only a keyboard move rings a field; the pill carries it.
+  const pill = login.locator('label.pill').nth(1)
+  expect(await pill.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
+  await shot(page, 'keyboard-login-field')
+  // The done key submits the form, which signs in.
+  await page.keyboard.press('Enter')
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await expect(page.getByTestId('home-tab').getByTestId('post-card').first()).toBeVisible()
+
+  const nav = page.getByRole('navigation', { name: '主导航' })
+  const tabs = [0, 1, 2, 3].map((i) => nav.getByTestId(`tab-${i}`))
+  await expect(tabs[0]!).toHaveAttribute('aria-current', 'page')
+  await tabTo(page, tabs[0]!)
+  const panels = ['home-tab', 'discover-tab', 'invite-tab', 'profile-tab']
+  for (const i of [1, 2, 3, 0]) {
+    // An arrow only walks the bar; Enter selects.
+    await page.keyboard.press('ArrowRight')
+    await expect(tabs[i]!).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(tabs[i]!).toHaveAttribute('aria-current', 'page')
+    await expect(page.getByTestId(panels[i]!)).toBeVisible()
+    for (const j of [0, 1, 2, 3].filter((j) => j !== i)) {
+      await expect(tabs[j]!).not.toHaveAttribute('aria-current')
+    }
+    if (i === 3) {
+      await ringShown(tabs[3]!)
+      await shot(page, 'keyboard-tab-bar')
+    }
+  }
+  await page.keyboard.press('ArrowLeft')
+  await expect(tabs[3]!).toBeFocused()
+  await page.keyboard.press('ArrowRight')
+  await expect(tabs[0]!).toBeFocused()
+
+  // On into the feed: the bar comes before it, so a feed that keeps loading never hides the bar.
+  const card = page.getByTestId('home-tab').getByTestId('post-card').first()
+  await tabTo(page, card, 'Tab', 12)
+  await ringShown(card)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => topRoute(page)).toBe('/post-detail')
+  const detail = page.locator('[data-page="/post-detail"]')
+  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  // The pushed page starts at its top: the next Tab reaches its back arrow.
+  await expect(detail).toBeFocused()
+  await page.keyboard.press('Tab')
+  const back = detail.getByTestId('appbar-back')
+  await expect(back).toBeFocused()
+  await ringShown(back)
+  await shot(page, 'keyboard-post-back')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  // The focus is back on the card that opened the post.
+  await expect(card).toBeFocused()
+  await ringShown(card)
+  await shot(page, 'keyboard-feed-card')
+})
+
+test('a sheet takes the focus when it opens and gives it back when it closes', async ({ page }) => {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await page.getByTestId('agreement-circle').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-2').click()
+  const opener = page.getByRole('button', { name: '邀请规则' })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '邀请规则' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toBeFocused()
+  await expect(sheet).toHaveAttribute('aria-modal', 'true')
+  // The back button closes it.
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(opener).toBeFocused()
+})
+
+test('the sign-in screens are forms the phone can fill', async ({ page }) => {
+  await page.goto('/')
+  const fields = async (path: string) => {
+    await expect(page.locator(`[data-page="${path}"] form`)).toBeVisible()
+    return page
+      .locator(`[data-page="${path}"] form input`)
+      .evaluateAll((inputs) =>
+        inputs.map(
+          (i) =>
+            `${i.getAttribute('autocomplete')} ${i.getAttribute('inputmode')} ${(i as HTMLInputElement).type}`,
+        ),
+      )
+  }
+  expect(await fields('/login')).toEqual(['tel null text', 'current-password null password'])
+
+  await page.getByRole('button', { name: '忘记密码?' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/forgot-password')
+  expect(await fields('/forgot-password')).toEqual([
+    'tel null text',
+    'one-time-code null text',
+    'new-password null password',
+    'new-password null password',
+  ])
+  await page.locator('[data-page="/forgot-password"]').getByTestId('auth-back').click()
+  await expect.poll(() => topRoute(page)).toBe('/login')
+
+  await page.getByRole('button', { name: '短信登录' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/sms-login')
+  expect(await fields('/sms-login')).toEqual(['tel null text', 'one-time-code null text'])
+
+  await page
+    .locator('[data-page="/sms-login"]')
+    .getByRole('button', { name: /立即注册/ })
+    .click()
+  await expect.poll(() => topRoute(page)).toBe('/register')
+  expect(await fields('/register')).toEqual([
+    'tel null text',
+    'one-time-code null text',
+    'new-password null password',
+    'new-password null password',
+  ])
+
+  // The done key of the last field runs the screen's action: its first check speaks.
+  const register = page.locator('[data-page="/register"]')
+  await register.getByPlaceholder('请输入确认密码').press('Enter')
+  await expect(page.getByTestId('toast')).toHaveText('请输入手机号')
+})
