@@ -33,7 +33,9 @@ const skipBuild = process.argv.includes('--no-build')
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
 }
 
 const { longBody } = await tsImport('../mock-api/data/post_reading.ts', import.meta.url)
@@ -42,11 +44,14 @@ const BODY = longBody()
 const BLOCKS = markdownIt({ html: false })
   .parse(BODY, {})
   .filter((t) => t.level === 0 && t.nesting !== -1).length
-const MARKDOWN_IT = readFileSync(join(root, 'node_modules/markdown-it/dist/browser/markdown-it.umd.min.js'), 'utf8')
+const MARKDOWN_IT = readFileSync(
+  join(root, 'node_modules/markdown-it/dist/browser/markdown-it.umd.min.js'),
+  'utf8',
+)
 
 // Runs in the page before its scripts. `__benchArm(blocks)` starts a watch: from the next
 // finger down, every frame is timed until the post page's markdown view holds `blocks`
-// top-level blocks; the figures come back as a console message after that frame is drawn.
+// top-level blocks (in the view itself or in the parts it draws them in); the figures come back as a console message after that frame is drawn.
 function installWatcher() {
   window.__benchArm = (blocks) => {
     let start = -1
@@ -61,7 +66,13 @@ function installWatcher() {
     const done = () => {
       const pages = document.querySelectorAll('[data-page="/post-detail"]')
       const view = pages[pages.length - 1]?.querySelector('[data-testid="app-markdown-view"]')
-      return !!view?.firstElementChild && view.firstElementChild.childElementCount >= blocks
+      const region = view?.firstElementChild
+      if (!region) return false
+      // Blocks stand in the region itself, or in the parts it is drawn in.
+      const parts = region.querySelectorAll(':scope > .md-part')
+      let count = region.childElementCount - parts.length
+      for (const part of parts) count += part.childElementCount
+      return count >= blocks
     }
     const frame = (now) => {
       longest = Math.max(longest, now - last)
@@ -188,7 +199,12 @@ async function main() {
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     })
     const browserVersion = browser.version()
     const rows = []
@@ -209,14 +225,20 @@ async function main() {
       `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} rounds, ${cpus().length} cores; ` +
         `${(BODY.length / 1024).toFixed(0)} KB body, ${BLOCKS} top-level blocks`,
     )
-    console.log(`floor (render + innerHTML + frame): median ${floor.toFixed(0)} ms  (${fmt(rows.map((r) => r.floor))})`)
+    console.log(
+      `floor (render + innerHTML + frame): median ${floor.toFixed(0)} ms  (${fmt(rows.map((r) => r.floor))})`,
+    )
     for (const key of ['first', 'second']) {
       const ms = rows.map((r) => r[key].ms)
       const longest = rows.map((r) => r[key].longest)
       const paired = median(rows.map((r) => r[key].ms / r.floor))
       console.log(`${key} open, tap to last block: median ${median(ms).toFixed(0)} ms  (${fmt(ms)})`)
-      console.log(`  longest frame: median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms  (${fmt(longest)})`)
-      console.log(`  ratio to the floor: ${(median(ms) / floor).toFixed(2)}  (median of the per-round ratios ${paired.toFixed(2)})`)
+      console.log(
+        `  longest frame: median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms  (${fmt(longest)})`,
+      )
+      console.log(
+        `  ratio to the floor: ${(median(ms) / floor).toFixed(2)}  (median of the per-round ratios ${paired.toFixed(2)})`,
+      )
     }
   } finally {
     await new Promise((resolve) => server.httpServer.close(resolve))
