@@ -123,15 +123,19 @@ describe('AppMarkdownView', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
-    it('shows its first screenful at once and the rest in slices, in order', async () => {
+    it('shows its first screenful once the page around it is drawn, then the rest in parts, in order', async () => {
       const w = view(long)
       const blocks = () =>
         [...w.element.querySelectorAll('.md-part > p')].map((p) => p.textContent!.split('，')[0])
+      expect(blocks()).toEqual([])
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
       const first = blocks().length
       expect(first).toBeGreaterThan(0)
       expect(first).toBeLessThan(400)
       await vi.runAllTimersAsync()
       expect(blocks()).toEqual(Array.from({ length: 400 }, (_, i) => `第${i + 1}段`))
+      expect(w.element.querySelectorAll('.md-part').length).toBeGreaterThan(2)
     })
 
     it('starts over for a new text, and stops when the view closes', async () => {

@@ -3,45 +3,54 @@ import { imageDisplayWidth } from './rich_text_editor/adaptive_embed_image'
 
 export type MdImage = Extract<MdNode, { kind: 'image' }>
 
-/** What the view adds to the plain elements: the image blocks and the link taps. */
-export interface MdDomHooks {
-  /** The element standing for an image block; the view mounts the block into it. */
-  image(node: MdImage): HTMLElement
-  /** A link element was made for `target`. */
-  link(el: HTMLElement, target: string): void
+/** What a piece of markup refers to: its image blocks and link targets, in document order. */
+export interface MdRefs {
+  images: MdImage[]
+  links: string[]
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' }
+const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c])
+
 /**
- * The DOM of one node. Only the view's own tags are created, text goes in as text nodes and
- * no address is ever written into the page: nothing here can run or load anything.
+ * The markup of one node, for the browser's own parser (far cheaper than building the same
+ * elements one call at a time). Only the view's own tags come out, every text is escaped and
+ * no address is ever written into the page: a link carries the number of its target in
+ * `refs.links`, an image block stands as an empty slot (the n-th `.md-image` is
+ * `refs.images[n]`) that the view mounts the block into. Nothing here can run or load anything.
  */
-export function buildMdDom(node: MdNode, hooks: MdDomHooks): Node {
+export function mdHtml(node: MdNode, refs: MdRefs): string {
   switch (node.kind) {
     case 'text':
-      return document.createTextNode(node.text)
+      return escapeText(node.text)
     case 'image':
-      return hooks.image(node)
+      refs.images.push(node)
+      // A span: the parser would end a paragraph at a block-level tag.
+      return '<span class="md-image"></span>'
     case 'link': {
-      const a = document.createElement('a')
-      a.className = 'md-link'
-      a.setAttribute('role', 'link')
-      hooks.link(a, node.target)
-      appendChildren(a, node.children, hooks)
-      return a
+      const index = refs.links.push(node.target) - 1
+      return `<a class="md-link" role="link" data-link="${index}">${childrenHtml(node.children, refs)}</a>`
     }
     case 'element': {
-      const el = document.createElement(node.tag)
-      if (node.align) el.style.textAlign = node.align
-      if (node.tag === 'ol' && node.start !== undefined && node.start !== 1)
-        el.setAttribute('start', String(node.start))
-      appendChildren(el, node.children, hooks)
-      return el
+      let attrs = ''
+      if (node.align) attrs += ` style="text-align:${node.align}"`
+      if (
+        node.tag === 'ol' &&
+        node.start !== undefined &&
+        node.start !== 1 &&
+        Number.isSafeInteger(node.start)
+      )
+        attrs += ` start="${node.start}"`
+      if (node.tag === 'br' || node.tag === 'hr') return `<${node.tag}${attrs}>`
+      return `<${node.tag}${attrs}>${childrenHtml(node.children, refs)}</${node.tag}>`
     }
   }
 }
 
-function appendChildren(el: HTMLElement, children: MdNode[], hooks: MdDomHooks): void {
-  for (const child of children) el.appendChild(buildMdDom(child, hooks))
+function childrenHtml(children: MdNode[], refs: MdRefs): string {
+  let html = ''
+  for (const child of children) html += mdHtml(child, refs)
+  return html
 }
 
 function textLength(node: MdNode): number {
