@@ -19,6 +19,15 @@ test('《用户协议》 opens the agreement with its table drawn and raw HTML s
   await expect(body.getByText('<b>本行是原始 HTML，应原样显示为文字</b>')).toBeVisible()
   await expect(body.locator('b')).toHaveCount(0)
   await noHorizontalOverflow(page)
+  // The same 6-unit space stands between any two blocks, also before a paragraph.
+  const gaps = await body.locator('.markdown-view > *').evaluateAll((blocks) =>
+    blocks.slice(1).map((b, i) => {
+      const gap = b.getBoundingClientRect().top - blocks[i].getBoundingClientRect().bottom
+      return `${blocks[i].tagName}→${b.tagName} ${Math.round(gap * 10) / 10}`
+    }),
+  )
+  expect(gaps.length).toBeGreaterThan(8)
+  expect(gaps.filter((g) => !g.endsWith(' 6'))).toEqual([])
   await shot(page, 'agreement')
 
   // A link is inert: the page stays and nothing opens.

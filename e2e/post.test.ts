@@ -1,5 +1,6 @@
 import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
 import type { Page } from '@playwright/test'
+import { longBody } from '../mock-api/data/post_reading.ts'
 
 const calls = async (mock: MockControl, method: string, path: string) =>
   (await mock.requests()).filter((r) => r.method === method && r.path === `/api${path}`)
@@ -119,6 +120,68 @@ test('the contact sheet fits the screen with long labels and values and many con
   const last = sheet.getByTestId('author-contact-row').last()
   await last.scrollIntoViewIfNeeded()
   await expect(last).toBeInViewport()
+})
+
+test('selecting a web address in a post body offers "打开链接" first and opens it in another app', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    ;(window as unknown as { opened: string[] }).opened = opened
+    window.open = (url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }
+  })
+  const detail = await openFirstPost(page)
+  const line = detail.getByTestId('app-markdown-view').locator('p', { hasText: '帮助中心网址' })
+  await line.scrollIntoViewIfNeeded()
+  const select = (text: string) =>
+    line.evaluate((p, wanted) => {
+      const node = p.firstChild!
+      const from = node.textContent!.indexOf(wanted)
+      const range = document.createRange()
+      range.setStart(node, from)
+      range.setEnd(node, from + wanted.length)
+      const sel = document.getSelection()!
+      sel.removeAllRanges()
+      sel.addRange(range)
+    }, text)
+
+  await select('valtorin.example.com/help')
+  const menu = page.getByTestId('selection-menu')
+  await expect(menu.getByRole('menuitem')).toHaveText(['打开链接', '复制'])
+  await shot(page, 'post-body-selection-menu')
+  await menu.getByRole('menuitem', { name: '打开链接' }).click()
+  await expect(menu).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    'https://valtorin.example.com/help',
+  ])
+
+  // Words that name no address are offered for copying only.
+  await select('欢迎访问')
+  await expect(menu.getByRole('menuitem')).toHaveText(['复制'])
+})
+
+test('the long post is drawn to its end; its pictures far below come in as they are scrolled to', async ({
+  page,
+}) => {
+  const detail = await openFirstPost(page, 1)
+  const body = detail.getByTestId('app-markdown-view')
+  const sections = longBody().match(/^## /gm)?.length ?? 0
+  await expect(body.locator('h2').last()).toHaveText(`第${sections}部分`)
+  const slots = body.locator('.md-image')
+  const total = await slots.count()
+  expect(total).toBe(longBody().match(/^!\[/gm)?.length)
+  expect(await body.locator('.adaptive-image').count()).toBeLessThan(total)
+
+  const last = slots.last()
+  await last.scrollIntoViewIfNeeded()
+  await expect(last.locator('img.picture')).toBeVisible()
+  // A landscape picture wider than the column spans it.
+  expect(Math.round((await last.locator('img.picture').boundingBox())!.width)).toBe(343)
+  await noHorizontalOverflow(page)
+  await shot(page, 'post-long-end')
 })
 
 test('the hostile post runs nothing and reaches no other origin', async ({ page }) => {

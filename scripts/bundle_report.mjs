@@ -67,6 +67,30 @@ if (pinyinInStart) {
   console.error('pinyin-pro is part of the start bundle.')
   ok = false
 }
+// The sanitiser serves the agreement page alone: a post's page never loads it.
+const sanitiserIn = (key) => {
+  const found = []
+  const walkStatic = (k, seenHere = new Set()) => {
+    if (seenHere.has(k) || !manifest[k]) return
+    seenHere.add(k)
+    if (readFileSync(join(dist, manifest[k].file), 'utf8').includes('uponSanitizeElement'))
+      found.push(manifest[k].file)
+    for (const dep of manifest[k].imports ?? []) walkStatic(dep, seenHere)
+  }
+  walkStatic(key)
+  return found
+}
+for (const page of [
+  'src/pages/post/detail/PostDetailPage.vue',
+  'src/pages/image_preview/ImagePreviewPage.vue',
+]) {
+  const found = sanitiserIn(page)
+  if (found.length > 0) {
+    console.error(`${page} loads the HTML sanitiser (${found.join(', ')})`)
+    ok = false
+  }
+}
+
 // The signing secret must only ever appear scrambled.
 const secret =
   process.env.VITE_SIGN_SECRET ??

@@ -37,6 +37,8 @@ export const SHOWCASE_BODY = [
   '',
   '官网：[澜栖官网](https://valtorin.example.com/about) 邮箱：[写信](mailto:hi@valtorin.example.com)',
   '',
+  '帮助中心网址：valtorin.example.com/help 欢迎访问',
+  '',
   '横图（带尺寸）：',
   '',
   '![横图](/api/images/cover-1.png?w=800&h=450)',

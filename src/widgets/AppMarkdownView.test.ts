@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
 import AppMarkdownView from './AppMarkdownView.vue'
+import { _label } from './app_text_selection_toolbar'
+import { selectionMenuState } from './selection_menu'
 
 const view = (data: string) => mount(AppMarkdownView, { props: { data, shrinkWrap: true } })
 
@@ -58,7 +60,8 @@ describe('AppMarkdownView', () => {
 
   it.each([
     ['[官网](https://example.com/a)', 'https://example.com/a', undefined],
-    ['[邮件](mailto:a@b.com)', undefined, 'error:无法打开链接'],
+    ['[邮件](mailto:a@b.com)', 'mailto:a@b.com', undefined],
+    ['[应用](intent://x#Intent;end)', undefined, 'error:无法打开链接'],
     ['[空]()', undefined, undefined],
   ])('a tap on %s', async (body, opened, toast) => {
     const w = view(body)
@@ -68,12 +71,83 @@ describe('AppMarkdownView', () => {
     expect(kit.toasts.last).toBe(toast)
   })
 
-  it('draws image blocks sized by the suffix or the address', () => {
-    const w = view('![a](https://i.example/a.png?w=600&h=400)\n\n![b](https://i.example/b.png#30x20)')
-    const blocks = w.findAllComponents({ name: 'AdaptiveEmbedImage' })
-    expect(blocks.map((b) => [b.props('source'), b.props('width'), b.props('height')])).toEqual([
-      ['https://i.example/a.png?w=600&h=400', 600, 400],
-      ['https://i.example/b.png', 30, 20],
+  it('draws image blocks sized by the suffix or the address, all in the one width it measured', () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(343)
+    const w = view(
+      '![a](https://i.example/a.png?w=600&h=400)\n\n![b](https://i.example/b.png#30x20)\n\n' +
+        '![c](https://i.example/c.png?w=600&h=800)',
+    )
+    const imgs = [...w.element.querySelectorAll('img')]
+    expect(imgs.map((i) => [i.getAttribute('src'), i.style.width])).toEqual([
+      ['https://i.example/a.png?w=600&h=400', '343px'],
+      ['https://i.example/b.png', '15px'],
+      ['https://i.example/c.png?w=600&h=800', '171.5px'],
     ])
+    expect(read).toHaveBeenCalledTimes(1)
+    read.mockRestore()
+  })
+
+  it('draws no empty line under an image line written by the editor', () => {
+    const w = view('![](https://i.example/a.png?w=600&h=400)  \n说明文字  \n第二行')
+    expect(w.element.querySelectorAll('br')).toHaveLength(1)
+  })
+
+  it('offers "打开链接" first when the selected text is a web address', async () => {
+    const w = mount(AppMarkdownView, {
+      props: { data: '官网：www.valtorin.example.com/help 欢迎访问', shrinkWrap: true },
+      attachTo: document.body,
+    })
+    const text = w.element.querySelector('p')!.firstChild!
+    const select = (from: number, to: number) => {
+      const range = document.createRange()
+      range.setStart(text, from)
+      range.setEnd(text, to)
+      const sel = document.getSelection()!
+      sel.removeAllRanges()
+      sel.addRange(range)
+      document.dispatchEvent(new Event('selectionchange'))
+    }
+    const labels = () => selectionMenuState.shown.value?.menu.items.map(_label)
+    select(3, 32)
+    expect(labels()).toEqual(['打开链接', '复制'])
+    selectionMenuState.shown.value!.menu.items[0].action()
+    await flush()
+    expect(kit.launcher.opened).toEqual(['https://www.valtorin.example.com/help'])
+    select(0, 2)
+    expect(labels()).toEqual(['复制'])
+    w.unmount()
+  })
+
+  describe('a long body', () => {
+    const long = Array.from({ length: 400 }, (_, i) => `第${i + 1}段，${'说明文字'.repeat(8)}`).join('\n\n')
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('shows its first screenful once the page around it is drawn, then the rest in parts, in order', async () => {
+      const w = view(long)
+      const blocks = () =>
+        [...w.element.querySelectorAll('.md-part > p')].map((p) => p.textContent!.split('，')[0])
+      expect(blocks()).toEqual([])
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
+      const first = blocks().length
+      expect(first).toBeGreaterThan(0)
+      expect(first).toBeLessThan(400)
+      await vi.runAllTimersAsync()
+      expect(blocks()).toEqual(Array.from({ length: 400 }, (_, i) => `第${i + 1}段`))
+      expect(w.element.querySelectorAll('.md-part').length).toBeGreaterThan(2)
+    })
+
+    it('starts over for a new text, and stops when the view closes', async () => {
+      const w = view(long)
+      await w.setProps({ data: '## 新的正文' })
+      await vi.runAllTimersAsync()
+      expect([...w.element.querySelectorAll('.md-part > *')].map((b) => b.outerHTML)).toEqual([
+        '<h2>新的正文</h2>',
+      ])
+      await w.setProps({ data: long })
+      w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 })

@@ -136,9 +136,13 @@ function build(tokens: Token[]): MdNode[] {
       case 'softbreak':
         top().push({ kind: 'text', text: ' ' })
         break
-      case 'hardbreak':
-        top().push({ kind: 'element', tag: 'br', children: [] })
+      case 'hardbreak': {
+        // An image is a block of its own: a break right after it would draw an empty line
+        // under it that the writer never saw (the editor ends every image line with one).
+        const prev = top()[top().length - 1]
+        if (prev?.kind !== 'image') top().push({ kind: 'element', tag: 'br', children: [] })
         break
+      }
       case 'code_inline':
         top().push({ kind: 'element', tag: 'code', children: [{ kind: 'text', text: t.content }] })
         break
@@ -166,11 +170,105 @@ function build(tokens: Token[]): MdNode[] {
 }
 
 let shared: MarkdownIt | null = null
+const renderer = () => (shared ??= createMarkdownRenderer())
+
+/**
+ * A parsed body, read as far as it is drawn: each top-level block is read from the text the
+ * first time it is asked for, and its inline content (emphasis, links, images) turned into
+ * nodes then too, so the first screenful of a long body does not wait for the rest.
+ */
+export interface MarkdownBody {
+  /** Whether block `i` exists (reading the text up to it). */
+  has(i: number): boolean
+  /** Block `i` as one node (the same object on every call); `has(i)` must hold. */
+  block(i: number): MdNode
+}
+
+// Raw text at the top level (an HTML block shown as text) still stands in a block of its own.
+function asBlock(nodes: MdNode[]): MdNode {
+  if (nodes.length === 1 && nodes[0].kind === 'element') return nodes[0]
+  return { kind: 'element', tag: 'p', children: nodes }
+}
+
+/** Parses `source` block by block; see `markdownBody` for the cached form. */
+export function parseMarkdownBody(source: string, md: MarkdownIt = renderer()): MarkdownBody {
+  const env = {}
+  const tokens: Token[] = []
+  // What markdown-it's first step does to line ends and NUL.
+  const src = source.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD')
+  const state = new md.block.State(src, md, env, tokens)
+  const rules = md.block.ruler.getRules('')
+  const maxNesting = md.options.maxNesting ?? 100
+  let line = state.line
+  let hasEmptyLines = false
+  let ended = src === ''
+  // Token ranges of the blocks read so far.
+  const starts: number[] = []
+  const ends: number[] = []
+
+  // One turn of markdown-it's top-level block loop (ParserBlock.tokenize over the whole text,
+  // so every rule sees the text to its end, as in a full parse): reads the next block.
+  const readOne = (): void => {
+    state.line = line = state.skipEmptyLines(line)
+    if (line >= state.lineMax || state.level >= maxNesting) {
+      ended = true
+      return
+    }
+    const before = tokens.length
+    if (!rules.some((rule) => rule(state, line, state.lineMax, false)))
+      throw new Error('no block rule matched')
+    state.tight = !hasEmptyLines
+    if (state.isEmpty(state.line - 1)) hasEmptyLines = true
+    line = state.line
+    if (line < state.lineMax && state.isEmpty(line)) {
+      hasEmptyLines = true
+      state.line = ++line
+    }
+    // A reference definition is no block: it has served once it is in `env`.
+    if (tokens.slice(before).every((t) => t.type === 'reference_definition')) return
+    starts.push(before)
+    ends.push(tokens.length)
+  }
+  // A reference may be defined below the link that uses it: such a text is read whole first,
+  // so every link finds its definition.
+  if (/\]:/.test(src)) while (!ended) readOne()
+
+  const built: MdNode[] = []
+  return {
+    has(i) {
+      while (starts.length <= i && !ended) readOne()
+      return i < starts.length
+    },
+    block(i) {
+      const done = built[i]
+      if (done) return done
+      const group = tokens.slice(starts[i], ends[i]).filter((t) => t.type !== 'reference_definition')
+      // Inline content as markdown-it's inline step reads it: with the document's references.
+      for (const t of group) if (t.type === 'inline') md.inline.parse(t.content, md, env, (t.children = []))
+      return (built[i] = asBlock(build(group)))
+    },
+  }
+}
+
+// Bodies read lately, newest last: opening a post again (or the same text elsewhere) skips
+// the parse and reuses the blocks already built.
+const CACHE_SIZE = 4
+const cache = new Map<string, MarkdownBody>()
+
+/** The parsed body of `source`, shared with every view of the same text. */
+export function markdownBody(source: string): MarkdownBody {
+  let body = cache.get(source)
+  if (body) cache.delete(source)
+  else body = parseMarkdownBody(source)
+  cache.set(source, body)
+  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+  return body
+}
 
 /** The body as nodes, on the same renderer set-up as every read-only text of the app. */
-export function markdownTree(
-  source: string,
-  md: MarkdownIt = (shared ??= createMarkdownRenderer()),
-): MdNode[] {
-  return build(md.parse(source, {}))
+export function markdownTree(source: string, md: MarkdownIt = renderer()): MdNode[] {
+  const body = parseMarkdownBody(source, md)
+  const nodes: MdNode[] = []
+  for (let i = 0; body.has(i); i++) nodes.push(body.block(i))
+  return nodes
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { renderMarkdown, webLinkOf } from './markdown_render'
+import { renderMarkdown } from './markdown_html'
+import { webLinkOf } from './markdown_render'
 
 describe('renderMarkdown', () => {
   // Headings are checked in the browser: the test DOM's sanitiser pass drops them.

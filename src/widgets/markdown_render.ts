@@ -1,22 +1,11 @@
 import markdownIt, { type MarkdownIt } from 'markdown-it'
-import DOMPurify from 'dompurify'
 
 /**
  * The markdown renderer of the app's read-only texts (agreements, post bodies): GitHub-style
- * tables and strikethrough, raw HTML shown as text, and the output sanitised once more.
+ * tables and strikethrough, raw HTML shown as text.
  */
 export function createMarkdownRenderer(): MarkdownIt {
   return markdownIt({ html: false, linkify: false, breaks: false })
-}
-
-let shared: MarkdownIt | null = null
-
-/** The markdown as safe HTML. */
-export function renderMarkdown(
-  source: string,
-  md: MarkdownIt = (shared ??= createMarkdownRenderer()),
-): string {
-  return DOMPurify.sanitize(md.render(source), { USE_PROFILES: { html: true } })
 }
 
 /** A web address that a tapped link may open in another app: http and https only. */

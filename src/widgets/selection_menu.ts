@@ -215,13 +215,21 @@ export function selectedTextIn(el: HTMLElement): string | null {
   return selectionInside(el)?.toString() ?? null
 }
 
-/** Shows the region's menu while text inside it is selected. */
-export function bindSelectableRegionMenu(el: HTMLElement, builder: SelectableRegionMenuBuilder): () => void {
+/**
+ * Shows the region's menu while text inside it is selected. `onSelectionChange` hears the
+ * selected plain text (null once nothing is selected) before the menu is built.
+ */
+export function bindSelectableRegionMenu(
+  el: HTMLElement,
+  builder: SelectableRegionMenuBuilder,
+  onSelectionChange?: (text: string | null) => void,
+): () => void {
   const owner = {}
   const hide = () => selectionMenuState.hide(owner)
 
   const refresh = () => {
     const sel = selectionInside(el)
+    onSelectionChange?.(sel ? sel.toString() : null)
     if (!sel) return hide()
     const text = sel.toString()
     const items: ContextMenuItem[] = [

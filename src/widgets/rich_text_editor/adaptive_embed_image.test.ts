@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installBlankRoutes, resetKit, setupKit } from '@/test_kit'
 import { Nav } from '@/core/navigator'
@@ -50,5 +50,17 @@ describe('AdaptiveEmbedImage', () => {
     await w.trigger('click')
     expect(Nav.stack.at(-1)?.path).toBe(RoutePaths.imagePreview)
     expect(Nav.stack.at(-1)?.params).toEqual({ url: 'https://a.cn/p.png', imageWidth: '640' })
+  })
+
+  it('takes the width its owner measured, without measuring itself', async () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get')
+    const w = mount(AdaptiveEmbedImage, {
+      props: { source: 'https://a.cn/p.png', width: 600, height: 400, availableWidth: 343 },
+    })
+    expect(w.get('img').attributes('style')).toContain('width: 343px')
+    await w.setProps({ availableWidth: 300, height: 800 })
+    expect(w.get('img').attributes('style')).toContain('width: 150px')
+    expect(read).not.toHaveBeenCalled()
+    read.mockRestore()
   })
 })
