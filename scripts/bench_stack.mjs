@@ -3,7 +3,7 @@
 // animation. The CPU runs four times slower; rounds of both take turns, each in a fresh
 // browser context.
 //
-//   npm run bench:stack [-- --runs 5] [--depth 20] [--rate 4] [--no-build]
+//   npm run bench:stack [-- --runs 5] [--depth 20] [--rate 4] [--no-build] [--verbose]
 //                       [--app-port 4622] [--floor-port 4623]
 //
 // For each push: the longest frame from the tap until the slide has ended (the gap from the
@@ -19,18 +19,21 @@ import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const outRoot = join(root, 'node_modules/.cache/bench-stack')
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`)
   return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
 }
+// Builds of two checkouts side by side: --out names the cache folder.
+const outArg = process.argv.indexOf('--out')
+const outRoot = join(root, 'node_modules/.cache', outArg >= 0 ? process.argv[outArg + 1] : 'bench-stack')
 const RUNS = option('runs', 5)
 const DEPTH = option('depth', 20)
 const RATE = option('rate', 4)
 const APP_PORT = option('app-port', 4622)
 const FLOOR_PORT = option('floor-port', 4623)
 const skipBuild = process.argv.includes('--no-build')
+const verbose = process.argv.includes('--verbose')
 const DEMO = { phone: '13800000000', password: '123456' }
 
 const targets = [
@@ -55,8 +58,13 @@ function chromiumPath() {
 function watchPushes() {
   let tapAt = -1
   let frames = []
+  let logging = false
   const log = (ts) => {
-    if (tapAt < 0) return
+    // A tap that starts no slide (a pop) stops the log after a while.
+    if (tapAt < 0 || performance.now() - tapAt > 2000) {
+      logging = false
+      return
+    }
     frames.push(ts)
     requestAnimationFrame(log)
   }
@@ -65,7 +73,8 @@ function watchPushes() {
     (e) => {
       tapAt = e.timeStamp
       frames = []
-      requestAnimationFrame(log)
+      if (!logging) requestAnimationFrame(log)
+      logging = true
     },
     true,
   )
@@ -74,12 +83,13 @@ function watchPushes() {
     (e) => {
       if (tapAt < 0 || !e.animationName.startsWith('page-slide-in')) return
       const end = performance.now()
-      const marks = [tapAt, ...frames.filter((t) => t <= end)]
-      let longest = 0
-      for (let i = 1; i < marks.length; i++) longest = Math.max(longest, marks[i] - marks[i - 1])
-      const firstFrame = frames.length ? frames[0] - tapAt : end - tapAt
+      // A frame that began before the tap counts from the tap.
+      const marks = [tapAt, ...frames.filter((t) => t <= end).map((t) => Math.max(t, tapAt))]
+      const gaps = marks.slice(1).map((t, i) => t - marks[i])
+      const longest = Math.max(0, ...gaps)
+      const firstFrame = gaps.length ? gaps[0] : end - tapAt
       tapAt = -1
-      console.debug(`push ${JSON.stringify({ longest, firstFrame, total: end - marks[0] })}`)
+      console.debug(`push ${JSON.stringify({ longest, firstFrame, gaps: gaps.map(Math.round) })}`)
     },
     true,
   )
@@ -107,6 +117,7 @@ async function timedPush(page, target, ready) {
   })
   await target.click()
   const figure = JSON.parse((await reported).text().slice('push '.length))
+  if (verbose) console.log(`  push: ${figure.gaps.join(' ')}`)
   if (ready) await ready().waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForTimeout(300)
   return figure

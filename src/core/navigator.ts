@@ -35,6 +35,8 @@ export interface StackEntry {
   readonly loadFailed: ShallowRef<boolean>
   /** Loads the chunk again after a failure. */
   readonly retry: () => void
+  /** True once the page stands still: its slide-in has ended, it came without one, or it left. */
+  readonly settled: ShallowRef<boolean>
 }
 
 /** How the last stack change should look: PageStack picks its transition from it. */
@@ -151,9 +153,38 @@ function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
     component,
     loadFailed,
     retry: () => loadPage(route, component, loadFailed),
+    settled: shallowRef(false),
   })
   loadPage(route, component, loadFailed)
   return entry
+}
+
+// ---- standing still ----
+
+const waitingForSettle = new WeakMap<StackEntry, (() => void)[]>()
+
+/** Marks the page as standing still (PageStack calls it when its slide-in ends). */
+export function settle(entry: StackEntry): void {
+  if (entry.settled.value) return
+  entry.settled.value = true
+  const waiting = waitingForSettle.get(entry) ?? []
+  waitingForSettle.delete(entry)
+  for (const resolve of waiting) resolve()
+}
+
+/** Resolves once the page stands still; null when it already does. */
+function settledGate(entry: StackEntry): Promise<void> | null {
+  if (entry.settled.value) return null
+  return new Promise<void>((resolve) => {
+    const list = waitingForSettle.get(entry) ?? []
+    list.push(resolve)
+    waitingForSettle.set(entry, list)
+  })
+}
+
+/** The entry under a stack key, if it is still in the stack. */
+export function entryOf(key: string): StackEntry | undefined {
+  return live.find((l) => l.entry.key === key)?.entry
 }
 
 // ---- stack operations ----
@@ -172,6 +203,7 @@ function pushLive<T>(entry: StackEntry): Promise<T | undefined> {
 function popLive(count: number, result?: unknown): void {
   const removed = live.splice(live.length - count, count)
   stack.splice(stack.length - count, count)
+  for (const l of removed) settle(l.entry)
   const gone = new Set(removed.map((l) => l.entry.key))
   for (const sheet of sheets.filter((s) => gone.has(s.pageKey)).reverse()) closeRecord(sheet)
   removed.reverse().forEach((l, i) => l.resolve(i === 0 ? result : undefined))
@@ -313,6 +345,11 @@ export interface PageEntryInfo {
   path: string
   isTop: ComputedRef<boolean>
   canPop: ComputedRef<boolean>
+  /**
+   * Resolves once the page's slide-in has ended; null when the page already stands still.
+   * Drawing a first reply before then would cost the slide its frames.
+   */
+  afterSlide: () => Promise<void> | null
 }
 
 export const PageEntryKey: InjectionKey<PageEntryInfo> = Symbol('page-entry')
@@ -326,6 +363,7 @@ export function pageEntryInfo(entry: StackEntry): PageEntryInfo {
     isTop: computed(() => index.value >= 0 && index.value === stack.length - 1),
     // A page below this one to go back to.
     canPop: computed(() => index.value > 0),
+    afterSlide: () => settledGate(entry),
   }
 }
 
@@ -337,6 +375,7 @@ export function usePageEntry(): PageEntryInfo {
       path: '',
       isTop: computed(() => true),
       canPop: computed(() => canPop()),
+      afterSlide: () => null,
     }
   )
 }

@@ -134,6 +134,8 @@ export abstract class PagedListController<T> extends Controller {
     const asked = requestKey(path, query)
     try {
       const res = await Http.get(path, query)
+      const slide = this.afterSlide()
+      if (slide) await slide
       if (this.superseded(generation, asked)) return
       this.applyFirstPage(res)
     } catch {

@@ -78,6 +78,24 @@ describe('PostDetailController', () => {
     expect(kit.http.callsTo('POST', '/post/view').map((x) => x.input)).toEqual([{ postId: '7' }])
   })
 
+  it('shows a post that lands during the slide-in once the slide ends, then reports the view', async () => {
+    kit.http.on('GET', '/post/detail', ok(post())).on('POST', '/post/view', ok())
+    let endSlide = () => {}
+    const slid = new Promise<void>((r) => (endSlide = r))
+    let sliding = true
+    const c = new PostDetailController('7')
+    c.afterSlide = () => (sliding ? slid : null)
+    const first = c.fetchDetail()
+    await flush()
+    expect([c.detail.value, c.loading.value]).toEqual([null, true])
+    expect(kit.http.callsTo('POST', '/post/view')).toHaveLength(0)
+    sliding = false
+    endSlide()
+    await first
+    expect([c.detail.value?.title, c.loading.value]).toEqual(['招募城市合伙人', false])
+    expect(kit.http.calls.map((x) => x.path)).toEqual(['/post/detail', '/post/view'])
+  })
+
   it('keeps the shown post on a refused or malformed reload', async () => {
     const c = await loaded()
     kit.http.once('GET', '/post/detail', refused(''))

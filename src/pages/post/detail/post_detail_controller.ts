@@ -123,6 +123,8 @@ export class PostDetailController extends Controller {
         // A malformed post is dropped quietly; what is on screen stays.
         return
       }
+      const slide = this.afterSlide()
+      if (slide) await slide
       this.detail.value = detail
       if (!this.viewed) {
         this.viewed = true
