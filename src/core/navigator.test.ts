@@ -357,24 +357,32 @@ describe('PageStack', () => {
     }
   })
 
-  it('opens the slide gate when the slide ends, at once without a slide, and when the page leaves early', async () => {
+  it('opens the slide gates after the first frame and at the end, at once without a slide, and when the page leaves early', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
     try {
       const wrapper = mount(PageStack)
       void Nav.offAll('/agreement')
       await flushPromises()
       // The start comes without a slide: its page stands still at once.
-      expect(made[0].afterSlide()).toBeNull()
+      expect([made[0].afterSlide(), made[0].afterFirstFrame()]).toEqual([null, null])
       vi.advanceTimersToNextFrame()
 
       const opened: string[] = []
       void Nav.to('/agreement?label=slid' as AppPath)
       await flushPromises()
       void made[1].afterSlide()?.then(() => opened.push('slid'))
+      void made[1].afterFirstFrame()?.then(() => opened.push('first frame'))
       await flushPromises()
       expect(opened).toEqual([])
+      // Once the slide's first frame has been drawn, in the task after it.
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+      expect(opened).toEqual([])
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect(opened).toEqual(['first frame'])
       await endSlide(wrapper.findAll('.page')[1].element)
-      expect(opened).toEqual(['slid'])
+      expect(opened).toEqual(['first frame', 'slid'])
       expect(made[1].afterSlide()).toBeNull()
 
       void Nav.to('/agreement?label=left' as AppPath)
@@ -382,7 +390,7 @@ describe('PageStack', () => {
       void made[2].afterSlide()?.then(() => opened.push('left'))
       Nav.back()
       await flushPromises()
-      expect(opened).toEqual(['slid', 'left'])
+      expect(opened).toEqual(['first frame', 'slid', 'left'])
 
       // An animation that never runs (a hidden window) holds nothing back for long.
       void Nav.to('/agreement?label=unseen' as AppPath)
@@ -390,7 +398,7 @@ describe('PageStack', () => {
       void made[3].afterSlide()?.then(() => opened.push('unseen'))
       vi.advanceTimersByTime(400)
       await flushPromises()
-      expect(opened).toEqual(['slid', 'left', 'unseen'])
+      expect(opened).toEqual(['first frame', 'slid', 'left', 'unseen'])
       wrapper.unmount()
     } finally {
       vi.useRealTimers()

@@ -35,6 +35,8 @@ export interface StackEntry {
   readonly loadFailed: ShallowRef<boolean>
   /** Loads the chunk again after a failure. */
   readonly retry: () => void
+  /** True once a frame has shown the page sliding in, or it stands still. */
+  readonly drawn: ShallowRef<boolean>
   /** True once the page stands still: its slide-in has ended, it came without one, or it left. */
   readonly settled: ShallowRef<boolean>
 }
@@ -69,7 +71,8 @@ function splitPath(path: string): string[] {
 }
 
 function matchRoute(pathname: string): { route: RouteEntry; pathParams: Record<string, string> } | null {
-  const exact = routes.find((r) => r.path === normalise(pathname))
+  const wanted = normalise(pathname)
+  const exact = routes.find((r) => r.path === wanted)
   if (exact) return { route: exact, pathParams: {} }
   // A trailing empty segment stays, so "/cashier/" opens the cashier with an empty order number.
   const segs = (pathname.startsWith('/') ? pathname : '/' + pathname).split('/').slice(1)
@@ -153,6 +156,7 @@ function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
     component,
     loadFailed,
     retry: () => loadPage(route, component, loadFailed),
+    drawn: shallowRef(false),
     settled: shallowRef(false),
   })
   loadPage(route, component, loadFailed)
@@ -161,25 +165,35 @@ function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
 
 // ---- standing still ----
 
-const waitingForSettle = new WeakMap<StackEntry, (() => void)[]>()
+const waiting = new WeakMap<ShallowRef<boolean>, (() => void)[]>()
+
+function open(flag: ShallowRef<boolean>): void {
+  if (flag.value) return
+  flag.value = true
+  const list = waiting.get(flag) ?? []
+  waiting.delete(flag)
+  for (const resolve of list) resolve()
+}
+
+/** Resolves once the flag is set; null when it already is. */
+function gate(flag: ShallowRef<boolean>): Promise<void> | null {
+  if (flag.value) return null
+  return new Promise<void>((resolve) => {
+    const list = waiting.get(flag) ?? []
+    list.push(resolve)
+    waiting.set(flag, list)
+  })
+}
+
+/** Marks the page as shown by a frame (PageStack calls it after the slide's first frame). */
+export function markDrawn(entry: StackEntry): void {
+  open(entry.drawn)
+}
 
 /** Marks the page as standing still (PageStack calls it when its slide-in ends). */
 export function settle(entry: StackEntry): void {
-  if (entry.settled.value) return
-  entry.settled.value = true
-  const waiting = waitingForSettle.get(entry) ?? []
-  waitingForSettle.delete(entry)
-  for (const resolve of waiting) resolve()
-}
-
-/** Resolves once the page stands still; null when it already does. */
-function settledGate(entry: StackEntry): Promise<void> | null {
-  if (entry.settled.value) return null
-  return new Promise<void>((resolve) => {
-    const list = waitingForSettle.get(entry) ?? []
-    list.push(resolve)
-    waitingForSettle.set(entry, list)
-  })
+  open(entry.drawn)
+  open(entry.settled)
 }
 
 /** The entry under a stack key, if it is still in the stack. */
@@ -350,6 +364,11 @@ export interface PageEntryInfo {
    * Drawing a first reply before then would cost the slide its frames.
    */
   afterSlide: () => Promise<void> | null
+  /**
+   * Resolves once a frame has shown the page sliding in; null when one has. Work that can
+   * wait a frame (a first request) waits for it, so the slide starts at once.
+   */
+  afterFirstFrame: () => Promise<void> | null
 }
 
 export const PageEntryKey: InjectionKey<PageEntryInfo> = Symbol('page-entry')
@@ -363,7 +382,8 @@ export function pageEntryInfo(entry: StackEntry): PageEntryInfo {
     isTop: computed(() => index.value >= 0 && index.value === stack.length - 1),
     // A page below this one to go back to.
     canPop: computed(() => index.value > 0),
-    afterSlide: () => settledGate(entry),
+    afterSlide: () => gate(entry.settled),
+    afterFirstFrame: () => gate(entry.drawn),
   }
 }
 
@@ -376,6 +396,7 @@ export function usePageEntry(): PageEntryInfo {
       isTop: computed(() => true),
       canPop: computed(() => canPop()),
       afterSlide: () => null,
+      afterFirstFrame: () => null,
     }
   )
 }

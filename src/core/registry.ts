@@ -8,6 +8,8 @@ export abstract class Controller {
    * is no page). A first reply waits for it: drawn mid-slide, it costs the slide its frames.
    */
   afterSlide: () => Promise<void> | null = () => null
+  /** Resolves once a frame has shown the page sliding in; null when one has (or there is no page). */
+  afterFirstFrame: () => Promise<void> | null = () => null
 
   onInit(): void {}
   onClose(): void {}
@@ -83,7 +85,10 @@ export function usePageController<T extends object>(create: () => T, tag?: strin
   const entry = inject(PageEntryKey, null)
   const key = tag === true ? (entry?.key ?? '') : (tag ?? DEFAULT_TAG)
   const made = create()
-  if (entry && made instanceof Controller) made.afterSlide = entry.afterSlide
+  if (entry && made instanceof Controller) {
+    made.afterSlide = entry.afterSlide
+    made.afterFirstFrame = entry.afterFirstFrame
+  }
   const ctrl = put(made, key)
   if (getCurrentInstance()) onBeforeUnmount(() => remove(ctrl))
   return ctrl

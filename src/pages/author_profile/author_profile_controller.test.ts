@@ -31,12 +31,17 @@ describe('AuthorProfileController', () => {
   beforeEach(() => (kit = setupKit()))
   afterEach(() => resetKit())
 
-  it('draws the first page once the page has slid in, and a page closed meanwhile draws nothing', async () => {
+  it('asks after the first frame of the slide-in, draws once it has ended, and a page closed meanwhile draws nothing', async () => {
     kit.http.on('GET', '/post/by-author', page([{ id: 1, user: { id: 7, nickname: '老王' } }]))
     const slide = gate()
+    const firstFrame = gate()
     const c = new AuthorProfileController(input)
     c.afterSlide = slide.wait
+    c.afterFirstFrame = firstFrame.wait
     put(c)
+    await flush()
+    expect([kit.http.calls.length, c.isLoading.value]).toEqual([0, true])
+    firstFrame.open()
     await flush()
     expect(kit.http.callsTo('GET', '/post/by-author')).toHaveLength(1)
     expect([c.items.value.length, c.isLoading.value, c.nickname.value]).toEqual([0, true, '  '])

@@ -78,15 +78,22 @@ describe('PostDetailController', () => {
     expect(kit.http.callsTo('POST', '/post/view').map((x) => x.input)).toEqual([{ postId: '7' }])
   })
 
-  it('shows a post that lands during the slide-in once the slide ends, then reports the view', async () => {
+  it('asks after the first frame of the slide-in and shows the post once the slide ends, then reports the view', async () => {
     kit.http.on('GET', '/post/detail', ok(post())).on('POST', '/post/view', ok())
     let endSlide = () => {}
     const slid = new Promise<void>((r) => (endSlide = r))
     let sliding = true
+    let drawFirstFrame = () => {}
+    const drawn = new Promise<void>((r) => (drawFirstFrame = r))
     const c = new PostDetailController('7')
     c.afterSlide = () => (sliding ? slid : null)
+    c.afterFirstFrame = () => drawn
     const first = c.fetchDetail()
     await flush()
+    expect([c.loading.value, kit.http.calls.length]).toEqual([true, 0])
+    drawFirstFrame()
+    await flush()
+    expect(kit.http.calls.map((x) => x.path)).toEqual(['/post/detail'])
     expect([c.detail.value, c.loading.value]).toEqual([null, true])
     expect(kit.http.callsTo('POST', '/post/view')).toHaveLength(0)
     sliding = false

@@ -111,6 +111,9 @@ export class PostDetailController extends Controller {
   async fetchDetail(): Promise<void> {
     this.loading.value = true
     try {
+      // Set up after the slide's first frame, which it would otherwise hold back.
+      const drawn = this.afterFirstFrame()
+      if (drawn) await drawn
       const res = await Http.get('/post/detail', { id: this.postId })
       if (!res.status || !isJsonMap(res.results)) {
         Toast.error(res.message || '加载失败')
