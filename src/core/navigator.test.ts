@@ -351,6 +351,13 @@ describe('PageStack', () => {
       Nav.back()
       await flushPromises()
       expect(state().slice(0, 2)).toEqual(['hidden inert', 'drawn'])
+
+      // A replaced page stays under the incoming one; the page below it stays hidden.
+      await flushPromises()
+      void Nav.off('/search')
+      await flushPromises()
+      expect(paths()).toEqual(['/', '/search'])
+      expect(state()).toEqual(['hidden inert', 'drawn'])
       wrapper.unmount()
     } finally {
       vi.useRealTimers()
