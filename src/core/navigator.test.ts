@@ -1,12 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav, usePageEntry } from './navigator'
 import type { RouteEntry } from './navigator'
 import type { AppPath, RoutePattern } from '@/routes/route_paths'
 import PageStack from './PageStack.vue'
 import { Sheet } from './sheet'
-import { Controller, find, _testSeam as resetRegistry, usePageController } from './registry'
+import { Controller, find, isRegistered, _testSeam as resetRegistry, usePageController } from './registry'
+
+// A controller that listens to the window while its page is open.
+class ListeningController extends Controller {
+  readonly onResize = () => {}
+  override onInit(): void {
+    window.addEventListener('resize', this.onResize)
+  }
+  override onClose(): void {
+    window.removeEventListener('resize', this.onResize)
+  }
+}
+
+const ListeningPage = defineComponent({
+  setup() {
+    const ctrl = usePageController(() => new ListeningController(), true)
+    const onScroll = () => {}
+    onMounted(() => document.addEventListener('scroll', onScroll))
+    onBeforeUnmount(() => document.removeEventListener('scroll', onScroll))
+    return () => h('div', { class: 'listening' }, ctrl.constructor.name)
+  },
+})
 
 class CounterController extends Controller {
   closed = false
@@ -38,10 +59,17 @@ const routes: RouteEntry[] = [
   { path: '/search', page: load(Plain('b')) },
   { path: '/agreement', page: load(CounterPage), props: ({ params }) => ({ label: params.label ?? '' }) },
   { path: '/cashier/:orderNo', page: load(Plain('cashier')) },
+  { path: '/listening' as RoutePattern, page: load(ListeningPage) },
   { path: '/cashier/history' as RoutePattern, page: load(Plain('history')) },
 ]
 
 const paths = () => Nav.stack.map((e) => e.path)
+
+/** Ends a page's slide-in as the browser would. */
+async function endSlide(el: Element): Promise<void> {
+  el.dispatchEvent(new Event('animationend'))
+  await flushPromises()
+}
 
 beforeEach(() => {
   Nav._testSeam(null)
@@ -256,8 +284,9 @@ describe('PageStack', () => {
     expect(one).not.toBe(two)
     expect(find(CounterController, Nav.stack[1].key)).toBe(one)
     expect(find(CounterController, Nav.stack[2].key)).toBe(two)
-    // only the top page takes taps
+    // only the top page takes taps, once it has slid in
     const pages = wrapper.findAll('.page')
+    await endSlide(pages[2].element)
     expect(pages.map((p) => p.attributes('inert') !== undefined)).toEqual([true, true, false])
 
     Nav.back()
@@ -286,6 +315,145 @@ describe('PageStack', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('keeps the page under a sliding one drawn behind a shield, and hides it once the slide ends', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    try {
+      const wrapper = mount(PageStack)
+      void Nav.offAll('/')
+      await flushPromises()
+      vi.advanceTimersToNextFrame()
+      void Nav.to('/register')
+      await flushPromises()
+      const state = () =>
+        wrapper
+          .findAll('.page')
+          .map(
+            (p) =>
+              `${p.classes('covered') ? 'hidden' : 'drawn'}${p.attributes('inert') === undefined ? '' : ' inert'}`,
+          )
+      // Hiding or disabling the lower page restyles all of it: not in the first frame of the slide.
+      expect(state()).toEqual(['drawn', 'drawn'])
+      expect(wrapper.find('.page-shield').exists()).toBe(true)
+      expect(Nav.stack[1].settled.value).toBe(false)
+
+      await endSlide(wrapper.findAll('.page')[1].element)
+      expect(state()).toEqual(['hidden inert', 'drawn'])
+      expect(wrapper.find('.page-shield').exists()).toBe(false)
+      expect(wrapper.findAll('.page')[1].classes('page-enter')).toBe(false)
+
+      // Going back shows the page below at once; the pages further down stay hidden.
+      void Nav.to('/search')
+      await flushPromises()
+      expect(state()).toEqual(['hidden inert', 'drawn', 'drawn'])
+      await endSlide(wrapper.findAll('.page')[2].element)
+      Nav.back()
+      await flushPromises()
+      expect(state().slice(0, 2)).toEqual(['hidden inert', 'drawn'])
+
+      // A replaced page stays under the incoming one; the page below it stays hidden.
+      await flushPromises()
+      void Nav.off('/search')
+      await flushPromises()
+      expect(paths()).toEqual(['/', '/search'])
+      expect(state()).toEqual(['hidden inert', 'drawn'])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('opens the slide gates after the first frame and at the end, at once without a slide, and when the page leaves early', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      const wrapper = mount(PageStack)
+      void Nav.offAll('/agreement')
+      await flushPromises()
+      // The start comes without a slide: its page stands still at once.
+      expect([made[0].afterSlide(), made[0].afterFirstFrame()]).toEqual([null, null])
+      vi.advanceTimersToNextFrame()
+
+      const opened: string[] = []
+      void Nav.to('/agreement?label=slid' as AppPath)
+      await flushPromises()
+      void made[1].afterSlide()?.then(() => opened.push('slid'))
+      void made[1].afterFirstFrame()?.then(() => opened.push('first frame'))
+      await flushPromises()
+      expect(opened).toEqual([])
+      // Once the slide's first frame has been drawn, in the task after it.
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+      expect(opened).toEqual([])
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect(opened).toEqual(['first frame'])
+      await endSlide(wrapper.findAll('.page')[1].element)
+      expect(opened).toEqual(['first frame', 'slid'])
+      expect(made[1].afterSlide()).toBeNull()
+
+      void Nav.to('/agreement?label=left' as AppPath)
+      await flushPromises()
+      void made[2].afterSlide()?.then(() => opened.push('left'))
+      Nav.back()
+      await flushPromises()
+      expect(opened).toEqual(['first frame', 'slid', 'left'])
+
+      // An animation that never runs (a hidden window) holds nothing back for long.
+      void Nav.to('/agreement?label=unseen' as AppPath)
+      await flushPromises()
+      void made[3].afterSlide()?.then(() => opened.push('unseen'))
+      vi.advanceTimersByTime(400)
+      await flushPromises()
+      expect(opened).toEqual(['first frame', 'slid', 'left', 'unseen'])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("a popped page's controller is gone from the registry and its listeners released", async () => {
+    const added = new Map<string, number>()
+    const count = (target: EventTarget, name: string) => {
+      const add = target.addEventListener.bind(target)
+      const drop = target.removeEventListener.bind(target)
+      vi.spyOn(target, 'addEventListener').mockImplementation((type, fn, opts) => {
+        added.set(`${name}:${type}`, (added.get(`${name}:${type}`) ?? 0) + 1)
+        add(type, fn, opts)
+      })
+      vi.spyOn(target, 'removeEventListener').mockImplementation((type, fn, opts) => {
+        added.set(`${name}:${type}`, (added.get(`${name}:${type}`) ?? 0) - 1)
+        drop(type, fn, opts)
+      })
+    }
+    count(window, 'window')
+    count(document, 'document')
+    const wrapper = mount(PageStack)
+    void Nav.offAll('/')
+    await flushPromises()
+    void Nav.to('/listening' as AppPath)
+    await flushPromises()
+    void Nav.to('/listening' as AppPath)
+    await flushPromises()
+    const [lower, upper] = Nav.stack.slice(1).map((e) => find(ListeningController, e.key))
+    expect(added.get('window:resize')).toBe(2)
+    expect(added.get('document:scroll')).toBe(2)
+
+    Nav.back()
+    await flushPromises()
+    expect(isRegistered(ListeningController, Nav.stack[1].key)).toBe(true)
+    expect(find(ListeningController, Nav.stack[1].key)).toBe(lower)
+    expect(upper).not.toBe(lower)
+    expect(added.get('window:resize')).toBe(1)
+    expect(added.get('document:scroll')).toBe(1)
+
+    const key = Nav.stack[1].key
+    Nav.back()
+    await flushPromises()
+    expect(isRegistered(ListeningController, key)).toBe(false)
+    expect(added.get('window:resize')).toBe(0)
+    expect(added.get('document:scroll')).toBe(0)
+    wrapper.unmount()
   })
 
   it('renders a page only once its chunk has loaded', async () => {

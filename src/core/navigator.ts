@@ -35,6 +35,10 @@ export interface StackEntry {
   readonly loadFailed: ShallowRef<boolean>
   /** Loads the chunk again after a failure. */
   readonly retry: () => void
+  /** True once a frame has shown the page sliding in, or it stands still. */
+  readonly drawn: ShallowRef<boolean>
+  /** True once the page stands still: its slide-in has ended, it came without one, or it left. */
+  readonly settled: ShallowRef<boolean>
 }
 
 /** How the last stack change should look: PageStack picks its transition from it. */
@@ -67,7 +71,8 @@ function splitPath(path: string): string[] {
 }
 
 function matchRoute(pathname: string): { route: RouteEntry; pathParams: Record<string, string> } | null {
-  const exact = routes.find((r) => r.path === normalise(pathname))
+  const wanted = normalise(pathname)
+  const exact = routes.find((r) => r.path === wanted)
   if (exact) return { route: exact, pathParams: {} }
   // A trailing empty segment stays, so "/cashier/" opens the cashier with an empty order number.
   const segs = (pathname.startsWith('/') ? pathname : '/' + pathname).split('/').slice(1)
@@ -151,9 +156,49 @@ function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
     component,
     loadFailed,
     retry: () => loadPage(route, component, loadFailed),
+    drawn: shallowRef(false),
+    settled: shallowRef(false),
   })
   loadPage(route, component, loadFailed)
   return entry
+}
+
+// ---- standing still ----
+
+const waiting = new WeakMap<ShallowRef<boolean>, (() => void)[]>()
+
+function open(flag: ShallowRef<boolean>): void {
+  if (flag.value) return
+  flag.value = true
+  const list = waiting.get(flag) ?? []
+  waiting.delete(flag)
+  for (const resolve of list) resolve()
+}
+
+/** Resolves once the flag is set; null when it already is. */
+function gate(flag: ShallowRef<boolean>): Promise<void> | null {
+  if (flag.value) return null
+  return new Promise<void>((resolve) => {
+    const list = waiting.get(flag) ?? []
+    list.push(resolve)
+    waiting.set(flag, list)
+  })
+}
+
+/** Marks the page as shown by a frame (PageStack calls it after the slide's first frame). */
+export function markDrawn(entry: StackEntry): void {
+  open(entry.drawn)
+}
+
+/** Marks the page as standing still (PageStack calls it when its slide-in ends). */
+export function settle(entry: StackEntry): void {
+  open(entry.drawn)
+  open(entry.settled)
+}
+
+/** The entry under a stack key, if it is still in the stack. */
+export function entryOf(key: string): StackEntry | undefined {
+  return live.find((l) => l.entry.key === key)?.entry
 }
 
 // ---- stack operations ----
@@ -172,6 +217,7 @@ function pushLive<T>(entry: StackEntry): Promise<T | undefined> {
 function popLive(count: number, result?: unknown): void {
   const removed = live.splice(live.length - count, count)
   stack.splice(stack.length - count, count)
+  for (const l of removed) settle(l.entry)
   const gone = new Set(removed.map((l) => l.entry.key))
   for (const sheet of sheets.filter((s) => gone.has(s.pageKey)).reverse()) closeRecord(sheet)
   removed.reverse().forEach((l, i) => l.resolve(i === 0 ? result : undefined))
@@ -313,6 +359,16 @@ export interface PageEntryInfo {
   path: string
   isTop: ComputedRef<boolean>
   canPop: ComputedRef<boolean>
+  /**
+   * Resolves once the page's slide-in has ended; null when the page already stands still.
+   * Drawing a first reply before then would cost the slide its frames.
+   */
+  afterSlide: () => Promise<void> | null
+  /**
+   * Resolves once a frame has shown the page sliding in; null when one has. Work that can
+   * wait a frame (a first request) waits for it, so the slide starts at once.
+   */
+  afterFirstFrame: () => Promise<void> | null
 }
 
 export const PageEntryKey: InjectionKey<PageEntryInfo> = Symbol('page-entry')
@@ -326,6 +382,8 @@ export function pageEntryInfo(entry: StackEntry): PageEntryInfo {
     isTop: computed(() => index.value >= 0 && index.value === stack.length - 1),
     // A page below this one to go back to.
     canPop: computed(() => index.value > 0),
+    afterSlide: () => gate(entry.settled),
+    afterFirstFrame: () => gate(entry.drawn),
   }
 }
 
@@ -337,6 +395,8 @@ export function usePageEntry(): PageEntryInfo {
       path: '',
       isTop: computed(() => true),
       canPop: computed(() => canPop()),
+      afterSlide: () => null,
+      afterFirstFrame: () => null,
     }
   )
 }

@@ -3,6 +3,14 @@ import { PageEntryKey } from './navigator'
 
 /** Base of every controller: plain class, observable fields are Vue refs. */
 export abstract class Controller {
+  /**
+   * Resolves once the page's slide-in has ended; null when the page stands still (or there
+   * is no page). A first reply waits for it: drawn mid-slide, it costs the slide its frames.
+   */
+  afterSlide: () => Promise<void> | null = () => null
+  /** Resolves once a frame has shown the page sliding in; null when one has (or there is no page). */
+  afterFirstFrame: () => Promise<void> | null = () => null
+
   onInit(): void {}
   onClose(): void {}
 }
@@ -74,8 +82,14 @@ export function _testSeam(_reset: null = null): void {
  * share one (the sign-in pages use this); a text tags it with that text.
  */
 export function usePageController<T extends object>(create: () => T, tag?: string | true): T {
-  const key = tag === true ? (inject(PageEntryKey, null)?.key ?? '') : (tag ?? DEFAULT_TAG)
-  const ctrl = put(create(), key)
+  const entry = inject(PageEntryKey, null)
+  const key = tag === true ? (entry?.key ?? '') : (tag ?? DEFAULT_TAG)
+  const made = create()
+  if (entry && made instanceof Controller) {
+    made.afterSlide = entry.afterSlide
+    made.afterFirstFrame = entry.afterFirstFrame
+  }
+  const ctrl = put(made, key)
   if (getCurrentInstance()) onBeforeUnmount(() => remove(ctrl))
   return ctrl
 }

@@ -133,7 +133,13 @@ export abstract class PagedListController<T> extends Controller {
     const query = this.query(1)
     const asked = requestKey(path, query)
     try {
+      // Set up after the slide's first frame, which it would otherwise hold back.
+      const drawn = this.afterFirstFrame()
+      if (drawn) await drawn
+      if (this.superseded(generation, asked)) return
       const res = await Http.get(path, query)
+      const slide = this.afterSlide()
+      if (slide) await slide
       if (this.superseded(generation, asked)) return
       this.applyFirstPage(res)
     } catch {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { put } from '@/core/registry'
+import { put, remove } from '@/core/registry'
 import { flush, ok, page, resetKit, setupKit, type Kit } from '@/test_kit'
 import { AuthorProfileController } from './author_profile_controller'
 
@@ -12,10 +12,53 @@ const input = {
   enterpriseVerified: false,
 }
 
+/** A slide that ends when told to. */
+function gate(): { wait: () => Promise<void> | null; open: () => void } {
+  let open = false
+  let release = () => {}
+  const done = new Promise<void>((r) => (release = r))
+  return {
+    wait: () => (open ? null : done),
+    open: () => {
+      open = true
+      release()
+    },
+  }
+}
+
 describe('AuthorProfileController', () => {
   let kit: Kit
   beforeEach(() => (kit = setupKit()))
   afterEach(() => resetKit())
+
+  it('asks after the first frame of the slide-in, draws once it has ended, and a page closed meanwhile draws nothing', async () => {
+    kit.http.on('GET', '/post/by-author', page([{ id: 1, user: { id: 7, nickname: '老王' } }]))
+    const slide = gate()
+    const firstFrame = gate()
+    const c = new AuthorProfileController(input)
+    c.afterSlide = slide.wait
+    c.afterFirstFrame = firstFrame.wait
+    put(c)
+    await flush()
+    expect([kit.http.calls.length, c.isLoading.value]).toEqual([0, true])
+    firstFrame.open()
+    await flush()
+    expect(kit.http.callsTo('GET', '/post/by-author')).toHaveLength(1)
+    expect([c.items.value.length, c.isLoading.value, c.nickname.value]).toEqual([0, true, '  '])
+    slide.open()
+    await flush()
+    expect([c.items.value.length, c.isLoading.value, c.nickname.value]).toEqual([1, false, '老王'])
+
+    const closing = gate()
+    const gone = new AuthorProfileController(input)
+    gone.afterSlide = closing.wait
+    put(gone)
+    await flush()
+    remove(gone)
+    closing.open()
+    await flush()
+    expect(gone.items.value).toEqual([])
+  })
 
   it("asks for the author's posts and takes the header from the last post with an author", async () => {
     kit.http.on(

@@ -7,7 +7,14 @@ import {
   savePreviewImageBytes,
   type PreviewImageSaveErrorType,
 } from './preview_image_save'
-import { isKnownImage, resultList, scanSize } from './qr_scan_image'
+import {
+  headerSize,
+  isKnownImage,
+  jpegOrientation,
+  readsAsBytes,
+  resultList,
+  scanSize,
+} from './qr_scan_image'
 
 describe('previewMimeType', () => {
   it.each([
@@ -100,4 +107,102 @@ describe('QR scan steps', () => {
     ['   ', []],
     [null, []],
   ])('result of %j', (text, list) => expect(resultList(text)).toEqual(list))
+
+  describe('which files zxing reads as they are', () => {
+    const be16 = (n: number) => [n >> 8, n & 0xff]
+    const be32 = (n: number) => [n >>> 24, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff]
+    const png = (w: number, h: number) =>
+      new Uint8Array([
+        0x89,
+        0x50,
+        0x4e,
+        0x47,
+        0x0d,
+        0x0a,
+        0x1a,
+        0x0a,
+        ...be32(13),
+        0x49,
+        0x48,
+        0x44,
+        0x52,
+        ...be32(w),
+        ...be32(h),
+        8,
+        2,
+        0,
+        0,
+        0,
+      ])
+    // An EXIF block of one orientation entry, in either byte order.
+    const exif = (orientation: number, le: boolean) => {
+      const u16 = (n: number) => (le ? [n & 0xff, n >> 8] : be16(n))
+      const u32 = (n: number) => (le ? [...u16(n & 0xffff), ...u16(n >>> 16)] : be32(n))
+      const tiff = [
+        ...(le ? [0x49, 0x49] : [0x4d, 0x4d]),
+        ...u16(42),
+        ...u32(8),
+        ...u16(1),
+        ...u16(0x0112),
+        ...u16(3),
+        ...u32(1),
+        ...u16(orientation),
+        0,
+        0,
+      ]
+      const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff]
+      return [0xff, 0xe1, ...be16(body.length + 2), ...body]
+    }
+    const jpeg = (w: number, h: number, app: number[] = []) =>
+      new Uint8Array([
+        0xff,
+        0xd8,
+        ...app,
+        0xff,
+        0xdb,
+        ...be16(4),
+        0,
+        0,
+        0xff,
+        0xc2,
+        ...be16(11),
+        8,
+        ...be16(h),
+        ...be16(w),
+        1,
+        1,
+        0x11,
+        0,
+        0xff,
+        0xda,
+        0,
+        2,
+      ])
+
+    it.each([
+      ['a PNG', png(1600, 1200), { width: 1600, height: 1200 }],
+      ['a progressive JPEG', jpeg(640, 480), { width: 640, height: 480 }],
+      ['a JPEG with EXIF', jpeg(300, 200, exif(6, true)), { width: 300, height: 200 }],
+      ['a GIF', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]), null],
+      ['a cut-off JPEG', jpeg(640, 480).slice(0, 12), null],
+    ])('reads the size of %s', (_, bytes, size) => expect(headerSize(bytes)).toEqual(size))
+
+    it.each([
+      [exif(1, true), 1],
+      [exif(6, true), 6],
+      [exif(8, false), 8],
+      [[], 1],
+    ])('reads the orientation of EXIF block %#', (app, orientation) => {
+      expect(jpegOrientation(jpeg(100, 100, app))).toBe(orientation)
+    })
+
+    it.each([
+      ['a PNG of 1600 pixels', png(1600, 1600), true],
+      ['a PNG over 1800 pixels, which is scaled first', png(1000, 1801), false],
+      ['an upright JPEG', jpeg(1800, 900, exif(1, false)), true],
+      ['a turned JPEG, which is turned first', jpeg(900, 600, exif(6, true)), false],
+      ['a PNG of no pixels', png(0, 10), false],
+      ['a GIF', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0]), false],
+    ])('%s: %s', (_, bytes, direct) => expect(readsAsBytes(bytes)).toBe(direct))
+  })
 })

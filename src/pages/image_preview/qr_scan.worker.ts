@@ -3,13 +3,17 @@
 // build; the library would otherwise fetch it from the internet.
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import { isKnownImage, resultList, scanSize } from './qr_scan_image'
+import { isKnownImage, readsAsBytes, resultList, scanSize } from './qr_scan_image'
 
-prepareZXingModule({
+void prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) =>
       path.endsWith('.wasm') ? new URL(wasmUrl, self.location.href).href : prefix + path,
   },
+  // Compiled as the worker starts (when a preview opens), not at the first scan.
+  fireImmediately: true,
+}).catch(() => {
+  // A decoder that fails to load fails the scan that needs it.
 })
 
 async function pixels(bytes: Uint8Array): Promise<ImageData> {
@@ -25,16 +29,27 @@ async function pixels(bytes: Uint8Array): Promise<ImageData> {
   return g.getImageData(0, 0, size.width, size.height)
 }
 
+const OPTIONS = {
+  formats: ['QRCode' as const],
+  binarizer: 'LocalAverage' as const,
+  tryHarder: false,
+  maxNumberOfSymbols: 1,
+}
+
 async function scan(bytes: Uint8Array): Promise<string[]> {
   if (!isKnownImage(bytes)) return []
+  if (readsAsBytes(bytes)) {
+    // zxing-wasm decodes the file itself, straight to grey: no bitmap, canvas or RGBA copy.
+    try {
+      const [found] = await readBarcodes(bytes, OPTIONS)
+      if (!found?.error) return found?.isValid ? resultList(found.text) : []
+    } catch {
+      // A file it cannot decode goes the browser's way, whose failure reaches the page.
+    }
+  }
   const image = await pixels(bytes)
   try {
-    const [found] = await readBarcodes(image, {
-      formats: ['QRCode'],
-      binarizer: 'LocalAverage',
-      tryHarder: false,
-      maxNumberOfSymbols: 1,
-    })
+    const [found] = await readBarcodes(image, OPTIONS)
     return found?.isValid ? resultList(found.text) : []
   } catch {
     return []

@@ -1,4 +1,5 @@
-// The page's side of the QR worker: started on the first scan, then kept for later ones.
+// The page's side of the QR worker: started when a preview opens (or at the first scan),
+// then kept for later ones.
 
 interface Reply {
   id: number
@@ -27,6 +28,11 @@ function start(): Worker {
     worker = null
   }
   return w
+}
+
+/** Starts the worker, which readies its decoder at once, so the first scan finds it warm. */
+export function prepareQrScan(): void {
+  worker ??= start()
 }
 
 /** The texts of the QR code in the image: none, or one. The bytes go over to the worker. */

@@ -94,6 +94,31 @@ describe('PostDetailController', () => {
     expect(kit.toasts.all).toEqual(['error:加载失败'])
   })
 
+  it('asks after the first frame of the slide-in and shows the post once the slide ends, then reports the view', async () => {
+    kit.http.on('GET', '/post/detail', ok(post())).on('POST', '/post/view', ok())
+    let endSlide = () => {}
+    const slid = new Promise<void>((r) => (endSlide = r))
+    let sliding = true
+    let drawFirstFrame = () => {}
+    const drawn = new Promise<void>((r) => (drawFirstFrame = r))
+    const c = new PostDetailController('7')
+    c.afterSlide = () => (sliding ? slid : null)
+    c.afterFirstFrame = () => drawn
+    const first = c.fetchDetail()
+    await flush()
+    expect([c.loading.value, kit.http.calls.length]).toEqual([true, 0])
+    drawFirstFrame()
+    await flush()
+    expect(kit.http.calls.map((x) => x.path)).toEqual(['/post/detail'])
+    expect([c.detail.value, c.loading.value]).toEqual([null, true])
+    expect(kit.http.callsTo('POST', '/post/view')).toHaveLength(0)
+    sliding = false
+    endSlide()
+    await first
+    expect([c.detail.value?.title, c.loading.value]).toEqual(['招募城市合伙人', false])
+    expect(kit.http.calls.map((x) => x.path)).toEqual(['/post/detail', '/post/view'])
+  })
+
   it('keeps the shown post on a refused or malformed reload', async () => {
     const c = await loaded()
     kit.http.once('GET', '/post/detail', refused(''))

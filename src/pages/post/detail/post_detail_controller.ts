@@ -107,6 +107,9 @@ export class PostDetailController extends Controller {
   async fetchDetail(): Promise<void> {
     this.loading.value = true
     try {
+      // Set up after the slide's first frame, which it would otherwise hold back.
+      const drawn = this.afterFirstFrame()
+      if (drawn) await drawn
       // A reply that cannot be read at all reads as a refused one.
       const res = await Http.get('/post/detail', { id: this.postId }).catch(() => new ApiResponse(false, ''))
       if (!res.status || !isJsonMap(res.results)) {
@@ -120,6 +123,8 @@ export class PostDetailController extends Controller {
         // A malformed post is dropped quietly; what is on screen stays.
         return
       }
+      const slide = this.afterSlide()
+      if (slide) await slide
       this.detail.value = detail
       if (!this.viewed) {
         this.viewed = true

@@ -1,0 +1,65 @@
+import { test, expect, signIn, shot, type MockControl } from './fixtures'
+import type { CDPSession, Page } from '@playwright/test'
+
+const top = (page: Page) => page.locator('[data-page]').last()
+
+async function counters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return { nodes, listeners: jsEventListeners }
+}
+
+/** Feed → post → author → post, each page waited for, then back to the feed. */
+async function walk(page: Page, mock: MockControl): Promise<void> {
+  const views = async () => (await mock.requests()).filter((r) => r.path === '/api/post/view').length
+  const viewsBefore = await views()
+  // A post below the three long reading posts at the top of the feed.
+  await page.getByTestId('home-tab').getByTestId('post-card').nth(3).click()
+  await expect(top(page).getByTestId('post-detail')).toBeVisible()
+  await top(page).getByTestId('post-author').click()
+  await expect(top(page).getByTestId('post-card').first()).toBeVisible()
+  await top(page).getByTestId('post-card').first().click()
+  await expect(top(page).getByTestId('post-detail')).toBeVisible()
+  // Both posts have reported their view: nothing of theirs is still on its way.
+  await expect.poll(views).toBe(viewsBefore + 2)
+  for (let i = 0; i < 3; i++) {
+    await top(page).getByTestId('appbar-back').click()
+    await expect(page.locator('[data-page]')).toHaveCount(3 - i)
+  }
+  await expect(page.locator('.page-shield')).toHaveCount(0)
+}
+
+test('a page slides in over the one below, which hides once the slide has ended', async ({ page, mock }) => {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('home-tab').getByTestId('post-card').nth(3)).toBeVisible()
+  // The post's reply is held, so the slide and what follows are seen in order.
+  await mock.fault({ path: '/api/post/detail', delayMs: 1500, times: 1 })
+  await page.getByTestId('home-tab').getByTestId('post-card').nth(3).click()
+  const pages = page.locator('[data-page]')
+  await expect(pages).toHaveCount(2)
+  await expect(pages.first()).toHaveAttribute('inert', '')
+  await expect(pages.first()).toHaveClass(/covered/)
+  await expect(page.locator('.page-shield')).toHaveCount(0)
+  await shot(page, 'page-stack-pushed')
+  await expect(top(page).getByTestId('post-detail')).toBeVisible()
+
+  await top(page).getByTestId('appbar-back').click()
+  await expect(pages).toHaveCount(1)
+  await expect(pages.first()).not.toHaveAttribute('inert')
+  await expect(page.getByTestId('home-tab').getByTestId('post-card').nth(3)).toBeVisible()
+  await shot(page, 'page-stack-popped')
+})
+
+test('popped pages give back their listeners and nodes', async ({ page, mock }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('home-tab').getByTestId('post-card').nth(3)).toBeVisible()
+  // The first visit of each page sets up what stays for good (chunks, styles, caches).
+  await walk(page, mock)
+  const before = await counters(cdp)
+  await walk(page, mock)
+  expect(await counters(cdp)).toEqual(before)
+})

@@ -1,0 +1,236 @@
+// The QR scan in the image preview (the mock's 1600 × 1600 code), side by side with a floor
+// page (bench/qr_floor/) that fetches the same bytes and hands them to zxing-wasm's
+// `readBarcodes` in a worker, with the app's reader options. The CPU runs four times slower;
+// rounds of both take turns, each in a fresh browser context.
+//
+//   npm run bench:qr [-- --runs 5] [--scans 5] [--rate 4] [--no-build]
+//                    [--app-port 4628] [--floor-port 4629] [--out folder]
+//
+// A scan is timed from the tap on "识别二维码" to the frame that shows the result (the one in
+// which the button drops its busy label).
+// Prints the median warm scan of both and their ratio, and the first scan after the
+// preview has been open for a second.
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { build, preview } from 'vite'
+import { chromium } from '@playwright/test'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
+}
+const outArg = process.argv.indexOf('--out')
+const outRoot = join(root, 'node_modules/.cache', outArg >= 0 ? process.argv[outArg + 1] : 'bench-qr')
+const RUNS = option('runs', 5)
+const SCANS = option('scans', 5)
+const RATE = option('rate', 4)
+const APP_PORT = option('app-port', 4628)
+const FLOOR_PORT = option('floor-port', 4629)
+const skipBuild = process.argv.includes('--no-build')
+const DEMO = { phone: '13800000000', password: '123456' }
+
+const targets = [
+  { name: 'app', configFile: join(root, 'vite.config.ts'), outDir: join(outRoot, 'app'), port: APP_PORT },
+  {
+    name: 'floor',
+    configFile: join(root, 'bench/qr_floor/vite.config.ts'),
+    outDir: join(outRoot, 'floor'),
+    port: FLOOR_PORT,
+  },
+]
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
+}
+
+// Runs in the page before its scripts: a tap on the scan button starts the clock; the frame
+// in which the button leaves its busy label "识别中" (the result is out) stops it.
+function watchScans() {
+  let tapAt = -1
+  let busySeen = false
+  const button = () => document.querySelector('[data-testid="preview-scan"]')
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (!(e.target instanceof Element) || !e.target.closest('[data-testid="preview-scan"]')) return
+      tapAt = e.timeStamp
+      busySeen = false
+    },
+    true,
+  )
+  new MutationObserver(() => {
+    if (tapAt < 0) return
+    const label = button()?.textContent?.trim()
+    if (label === '识别中') busySeen = true
+    if (!busySeen || label !== '识别二维码') return
+    const from = tapAt
+    tapAt = -1
+    requestAnimationFrame(() => {
+      // The message runs after this frame's style, layout and paint.
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => console.debug(`scan ${performance.now() - from}`)
+      channel.port2.postMessage(0)
+    })
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+  await context.addInitScript(watchScans)
+  return context
+}
+
+async function timedScan(page, button, close) {
+  const reported = page.waitForEvent('console', {
+    predicate: (msg) => msg.text().startsWith('scan '),
+    timeout: 30_000,
+  })
+  await button.click()
+  const ms = Number((await reported).text().slice('scan '.length))
+  await close()
+  await page.waitForTimeout(300)
+  return ms
+}
+
+async function appRound(browser, url) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url)
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await page.getByTestId('agreement-circle').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByTestId('home-tab').getByTestId('post-card').first().click()
+    const detail = page.locator('[data-page="/post-detail"]').last()
+    const qrBlock = detail.getByTestId('app-markdown-view').locator('.adaptive-image').last()
+    await qrBlock.scrollIntoViewIfNeeded()
+    await qrBlock.click()
+    const preview = page.locator('[data-page="/image-preview"]')
+    await preview.locator('img.picture').waitFor()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    await page.waitForTimeout(1000)
+    const sheet = page.getByTestId('qr-result-sheet')
+    const close = async () => {
+      await sheet.getByRole('button', { name: '关闭' }).click()
+      await sheet.waitFor({ state: 'hidden' })
+    }
+    const button = preview.getByTestId('preview-scan')
+    const first = await timedScan(page, button, close)
+    const warm = []
+    for (let i = 0; i < SCANS; i++) warm.push(await timedScan(page, button, close))
+    return { first, warm }
+  } finally {
+    await context.close()
+  }
+}
+
+async function floorRound(browser, url) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    await page.waitForTimeout(1000)
+    const button = page.getByTestId('preview-scan')
+    const close = () =>
+      page.evaluate(() => document.querySelector('[data-testid="qr-results"]').replaceChildren())
+    const first = await timedScan(page, button, close)
+    const warm = []
+    for (let i = 0; i < SCANS; i++) warm.push(await timedScan(page, button, close))
+    return { first, warm }
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main() {
+  for (const t of targets) {
+    if (skipBuild && existsSync(join(t.outDir, 'index.html'))) continue
+    await build({
+      configFile: t.configFile,
+      logLevel: 'warn',
+      build: { outDir: t.outDir, emptyOutDir: true },
+    })
+  }
+  const servers = []
+  try {
+    for (const t of targets) {
+      servers.push(
+        await preview({
+          configFile: t.configFile,
+          logLevel: 'warn',
+          build: { outDir: t.outDir },
+          preview: { host: '127.0.0.1', port: t.port, strictPort: true, open: false },
+        }),
+      )
+    }
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    })
+    const browserVersion = browser.version()
+    const rounds = { app: [], floor: [] }
+    try {
+      for (let round = 0; round < RUNS; round++) {
+        const order = round % 2 === 0 ? targets : [...targets].reverse()
+        for (const t of order) {
+          const url = `http://127.0.0.1:${t.port}/`
+          rounds[t.name].push(
+            t.name === 'app' ? await appRound(browser, url) : await floorRound(browser, url),
+          )
+        }
+      }
+    } finally {
+      await browser.close()
+    }
+    const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
+    const warm = (name) => rounds[name].flatMap((r) => r.warm)
+    const first = (name) => rounds[name].map((r) => r.first)
+    const app = median(warm('app'))
+    const floor = median(warm('floor'))
+    console.log(
+      `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} rounds of ${SCANS} warm scans each, ${cpus().length} cores`,
+    )
+    console.log(`app warm scan:   median ${app.toFixed(0)} ms  (${fmt(warm('app'))})`)
+    console.log(`floor warm scan: median ${floor.toFixed(0)} ms  (${fmt(warm('floor'))})`)
+    console.log(`ratio: ${(app / floor).toFixed(2)}, delta: ${(app - floor).toFixed(0)} ms`)
+    const paired = median(rounds.app.map((r, i) => median(r.warm) / median(rounds.floor[i].warm)))
+    console.log(`median of the per-round ratios: ${paired.toFixed(2)}`)
+    console.log(
+      `first scan a second after opening: app median ${median(first('app')).toFixed(0)} ms (${fmt(first('app'))}), floor ${median(first('floor')).toFixed(0)} ms (${fmt(first('floor'))})`,
+    )
+  } finally {
+    for (const s of servers) await new Promise((resolve) => s.httpServer.close(resolve))
+  }
+}
+
+await main()

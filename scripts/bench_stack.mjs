@@ -1,0 +1,310 @@
+// Page pushes 20 deep (feed → post → author → post …) and back, side by side with a floor
+// page (bench/stack_floor/) that slides in a page built before the tap with the same
+// animation. The CPU runs four times slower; rounds of both take turns, each in a fresh
+// browser context.
+//
+//   npm run bench:stack [-- --runs 5] [--depth 20] [--rate 4] [--no-build] [--verbose]
+//                       [--app-port 4622] [--floor-port 4623]
+//
+// For each push: the longest frame from the tap until the slide has ended (the gap from the
+// tap to the first frame counts as a frame). Prints the median over the warm pushes, the
+// first push of a fresh start, and what memory the second walk left behind once popped
+// (listeners, nodes, heap after a forced collection), the first walk being the warm-up.
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { build, preview } from 'vite'
+import { chromium } from '@playwright/test'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
+}
+// Builds of two checkouts side by side: --out names the cache folder.
+const outArg = process.argv.indexOf('--out')
+const outRoot = join(root, 'node_modules/.cache', outArg >= 0 ? process.argv[outArg + 1] : 'bench-stack')
+const RUNS = option('runs', 5)
+const DEPTH = option('depth', 20)
+const RATE = option('rate', 4)
+const APP_PORT = option('app-port', 4622)
+const FLOOR_PORT = option('floor-port', 4623)
+const skipBuild = process.argv.includes('--no-build')
+const verbose = process.argv.includes('--verbose')
+const DEMO = { phone: '13800000000', password: '123456' }
+
+const targets = [
+  { name: 'app', configFile: join(root, 'vite.config.ts'), outDir: join(outRoot, 'app'), port: APP_PORT },
+  {
+    name: 'floor',
+    configFile: join(root, 'bench/stack_floor/vite.config.ts'),
+    outDir: join(outRoot, 'floor'),
+    port: FLOOR_PORT,
+  },
+]
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
+}
+
+// Runs in the page before its scripts. A tap starts a frame log; the end of the slide-in
+// animation reports the longest gap between the tap and the frames up to then.
+function watchPushes() {
+  let tapAt = -1
+  let frames = []
+  let logging = false
+  const log = (ts) => {
+    // A tap that starts no slide (a pop) stops the log after a while.
+    if (tapAt < 0 || performance.now() - tapAt > 2000) {
+      logging = false
+      return
+    }
+    frames.push(ts)
+    requestAnimationFrame(log)
+  }
+  document.addEventListener(
+    'click',
+    (e) => {
+      tapAt = e.timeStamp
+      frames = []
+      if (!logging) requestAnimationFrame(log)
+      logging = true
+    },
+    true,
+  )
+  document.addEventListener(
+    'animationend',
+    (e) => {
+      if (tapAt < 0 || !e.animationName.startsWith('page-slide-in')) return
+      const end = performance.now()
+      // A frame that began before the tap counts from the tap.
+      const marks = [tapAt, ...frames.filter((t) => t <= end).map((t) => Math.max(t, tapAt))]
+      const gaps = marks.slice(1).map((t, i) => t - marks[i])
+      const longest = Math.max(0, ...gaps)
+      const firstFrame = gaps.length ? gaps[0] : end - tapAt
+      tapAt = -1
+      console.debug(`push ${JSON.stringify({ longest, firstFrame, gaps: gaps.map(Math.round) })}`)
+    },
+    true,
+  )
+}
+
+async function newContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  // Nothing may leave the machine.
+  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+  await context.addInitScript(watchPushes)
+  return context
+}
+
+/** Taps `target` and waits for the slide it starts to end; then for `ready` and a quiet moment. */
+async function timedPush(page, target, ready) {
+  const reported = page.waitForEvent('console', {
+    predicate: (msg) => msg.text().startsWith('push '),
+    timeout: 30_000,
+  })
+  await target.click()
+  const figure = JSON.parse((await reported).text().slice('push '.length))
+  if (verbose) console.log(`  push: ${figure.gaps.join(' ')}`)
+  if (ready) await ready().waitFor({ state: 'visible', timeout: 30_000 })
+  await page.waitForTimeout(300)
+  return figure
+}
+
+async function memory(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return { heap: usedSize, nodes, listeners: jsEventListeners }
+}
+
+async function popAll(page, count) {
+  for (let i = 0; i < count; i++) {
+    await page.locator('[data-page]').last().getByTestId('appbar-back').click()
+    await page.waitForTimeout(300)
+  }
+}
+
+async function appRound(browser, url) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url)
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await page.getByTestId('agreement-circle').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    const home = page.getByTestId('home-tab')
+    await home.getByTestId('post-card').nth(3).waitFor()
+    await page.waitForTimeout(500)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+
+    const top = () => page.locator('[data-page]').last()
+    const walk = async () => {
+      const figures = []
+      for (let i = 0; i < DEPTH; i++) {
+        if (i === 0) {
+          // A post below the three long reading posts at the top of the feed.
+          figures.push(
+            await timedPush(page, home.getByTestId('post-card').nth(3), () =>
+              top().getByTestId('post-detail'),
+            ),
+          )
+        } else if (i % 2 === 1) {
+          figures.push(
+            await timedPush(page, top().getByTestId('post-author'), () =>
+              top().getByTestId('post-card').first(),
+            ),
+          )
+        } else {
+          figures.push(
+            await timedPush(page, top().getByTestId('post-card').first(), () =>
+              top().getByTestId('post-detail'),
+            ),
+          )
+        }
+      }
+      await popAll(page, DEPTH)
+      return figures
+    }
+    const cold = await walk()
+    const before = await memory(cdp)
+    const warm = await walk()
+    const after = await memory(cdp)
+    return {
+      first: cold[0].longest,
+      coldPushes: cold.map((f) => f.longest),
+      warmPushes: warm.map((f) => f.longest),
+      firstFrames: warm.map((f) => f.firstFrame),
+      memory: {
+        listeners: after.listeners - before.listeners,
+        nodes: after.nodes - before.nodes,
+        heapMb: (after.heap - before.heap) / 2 ** 20,
+      },
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function floorRound(browser, url) {
+  const context = await newContext(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url)
+    await page.waitForTimeout(300)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    const figures = []
+    for (let i = 0; i < DEPTH; i++) {
+      figures.push(await timedPush(page, page.locator('.page.is-top').getByTestId('floor-next'), null))
+    }
+    await popAll(page, DEPTH)
+    return { warmPushes: figures.map((f) => f.longest), firstFrames: figures.map((f) => f.firstFrame) }
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main() {
+  for (const t of targets) {
+    if (skipBuild && existsSync(join(t.outDir, 'index.html'))) continue
+    await build({
+      configFile: t.configFile,
+      logLevel: 'warn',
+      build: { outDir: t.outDir, emptyOutDir: true },
+    })
+  }
+  const servers = []
+  try {
+    for (const t of targets) {
+      servers.push(
+        await preview({
+          configFile: t.configFile,
+          logLevel: 'warn',
+          build: { outDir: t.outDir },
+          preview: { host: '127.0.0.1', port: t.port, strictPort: true, open: false },
+        }),
+      )
+    }
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    })
+    const browserVersion = browser.version()
+    const rounds = { app: [], floor: [] }
+    try {
+      for (let round = 0; round < RUNS; round++) {
+        // Alternate which goes first, so a drift of the machine hits both alike.
+        const order = round % 2 === 0 ? targets : [...targets].reverse()
+        for (const t of order) {
+          const url = `http://127.0.0.1:${t.port}/`
+          rounds[t.name].push(
+            t.name === 'app' ? await appRound(browser, url) : await floorRound(browser, url),
+          )
+        }
+      }
+    } finally {
+      await browser.close()
+    }
+    const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
+    // Per round the median push, then the median of the rounds.
+    const perRound = (name, key) => rounds[name].map((r) => median(r[key]))
+    const app = median(perRound('app', 'warmPushes'))
+    const floor = median(perRound('floor', 'warmPushes'))
+    const appAll = rounds.app.flatMap((r) => r.warmPushes)
+    console.log(
+      `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} rounds of ${DEPTH} pushes each, ${cpus().length} cores`,
+    )
+    console.log(
+      `app push, longest frame:   median ${app.toFixed(1)} ms  (rounds: ${fmt(perRound('app', 'warmPushes'))})`,
+    )
+    console.log(
+      `floor push, longest frame: median ${floor.toFixed(1)} ms  (rounds: ${fmt(perRound('floor', 'warmPushes'))})`,
+    )
+    console.log(`delta: ${(app - floor).toFixed(1)} ms, ratio: ${(app / floor).toFixed(2)}`)
+    console.log(
+      `app pushes over 34 ms: ${appAll.filter((x) => x > 34).length} of ${appAll.length}; worst ${Math.max(...appAll).toFixed(0)} ms`,
+    )
+    console.log(
+      `app tap to first frame: median ${median(rounds.app.flatMap((r) => r.firstFrames)).toFixed(1)} ms, floor ${median(rounds.floor.flatMap((r) => r.firstFrames)).toFixed(1)} ms`,
+    )
+    console.log(
+      `app first push of a fresh start: median ${median(rounds.app.map((r) => r.first)).toFixed(0)} ms  (${fmt(rounds.app.map((r) => r.first))})`,
+    )
+    console.log(`app pushes of one walk (round 1, warm): ${fmt(rounds.app[0].warmPushes)}`)
+    const mem = rounds.app.map((r) => r.memory)
+    console.log(
+      `memory left after the warm walk was popped: listeners ${fmt(mem.map((m) => m.listeners))}, nodes ${fmt(mem.map((m) => m.nodes))}, heap MB ${mem.map((m) => m.heapMb.toFixed(2)).join(' ')}`,
+    )
+  } finally {
+    for (const s of servers) await new Promise((resolve) => s.httpServer.close(resolve))
+  }
+}
+
+await main()
