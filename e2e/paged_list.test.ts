@@ -45,7 +45,9 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
 }) => {
   test.setTimeout(120_000)
   await page.goto(`${labUrl}/e2e/lab/paged_list.html`)
+  const list = page.getByTestId('paged-list')
   const rows = page.getByTestId('demo-row')
+  await expect(list).toHaveAttribute('data-count', '10')
   await expect(rows).toHaveCount(10)
   await noHorizontalOverflow(page)
   await shot(page, 'paged-list')
@@ -73,12 +75,20 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   const box = (await scroller.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const end = page.getByText('没有更多了')
+  // Only the rows near the viewport stand in the DOM, at every step of the way.
+  let mostRows = 0
   for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
     await page.mouse.wheel(0, 600)
     await page.waitForTimeout(30)
+    mostRows = Math.max(mostRows, await rows.count())
   }
   await expect(end).toBeVisible()
-  await expect(rows).toHaveCount(500)
+  await expect(list).toHaveAttribute('data-count', '500')
+  expect(mostRows).toBeGreaterThan(0)
+  expect(mostRows).toBeLessThanOrEqual(40)
+  expect(await rows.count()).toBeLessThanOrEqual(40)
+  // The last row is drawn above the footer.
+  await expect(rows.last()).toContainText('500')
   const frames = await page.evaluate(() => {
     const w = window as unknown as { longestFrame: number; longestLoaf: number }
     return { longestFrame: Math.round(w.longestFrame), longestLoaf: Math.round(w.longestLoaf) }
@@ -101,4 +111,47 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   await page.mouse.wheel(0, 2000)
   await page.waitForTimeout(200)
   expect((await lab.requests()).filter((r) => r.path === '/api/demo/list')).toHaveLength(50)
+})
+
+test('the rows on screen stay put when a row above them grows and when a page is appended', async ({
+  page,
+  lab,
+}) => {
+  await page.goto(`${labUrl}/e2e/lab/paged_list.html`)
+  const list = page.getByTestId('paged-list')
+  await expect(list).toHaveAttribute('data-count', '10')
+  const scroller = page.getByTestId('paged-list-scroller')
+  const rowTop = (n: number) =>
+    page
+      .getByTestId('demo-row')
+      .filter({ hasText: `第${n}号` })
+      .evaluate((el) => Math.round(el.getBoundingClientRect().top))
+
+  // Scrolled so that row 6 stands near the top; row 2 is above the viewport but still drawn.
+  await scroller.evaluate((el) => el.scrollTo(0, 500))
+  await expect(page.getByTestId('demo-row').filter({ hasText: '第2号' })).toBeAttached()
+  const before = await rowTop(6)
+  const scrolled = await scroller.evaluate((el) => el.scrollTop)
+  expect(before).toBeGreaterThan(60)
+  expect(before).toBeLessThan(600)
+
+  // Row 2 gets a summary four times as long: it grows, the scroll position follows it.
+  await page.evaluate(() => {
+    const lab = (window as unknown as { lab: { items: { value: { summary: string }[] } } }).lab
+    const rows = [...lab.items.value]
+    rows[1] = { ...rows[1], summary: rows[1].summary.repeat(4) }
+    lab.items.value = rows
+  })
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled + 20)
+  expect(await rowTop(6)).toBe(before)
+
+  // The next page is held on its way while the spinner shows; the rows keep their place.
+  await lab.fault({ path: '/api/demo/list', delayMs: 800, times: 1 })
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 100))
+  await expect(page.getByTestId('paged-list-more')).toBeVisible()
+  const holding = await rowTop(9)
+  await expect(list).toHaveAttribute('data-count', '20')
+  expect(await rowTop(9)).toBe(holding)
+  await expect(page.getByTestId('paged-list-more')).toHaveCount(0)
+  await shot(page, 'paged-list-appended')
 })
