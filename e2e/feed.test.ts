@@ -55,6 +55,28 @@ test('the home feed pages to its end, and a tap on 首页 scrolls to the top and
   expect(await topRoute(page)).toBe('/main')
 })
 
+test('a tap on 首页 from another tab shows the feed from its top, reloaded', async ({ page, mock }) => {
+  await openMain(page)
+  const home = page.getByTestId('home-tab')
+  const feed = home.getByTestId('paged-list')
+  const scroller = home.getByTestId('paged-list-scroller')
+  await expect(feed).toHaveAttribute('data-count', '10')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(feed).toHaveAttribute('data-count', '20')
+  // Well above the point where the next page is asked for.
+  await scroller.evaluate((el) => el.scrollTo(0, 300))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300)
+
+  // The hidden tab has no scroll position of its own: the jump waits until it shows again.
+  await page.getByTestId('tab-1').click()
+  await expect(page.getByTestId('discover-tab')).toBeVisible()
+  await page.getByTestId('tab-0').click()
+  await expect(feed).toHaveAttribute('data-count', '10')
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(home.getByTestId('post-card').first()).toBeInViewport()
+  expect((await feedPages(mock, '/post/list')).map((q) => q.page)).toEqual(['1', '2', '1'])
+})
+
 test('discover filters by category, province and city, and keeps the expanded strip over a restart', async ({
   page,
   mock,
