@@ -87,8 +87,6 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   expect(mostRows).toBeGreaterThan(0)
   expect(mostRows).toBeLessThanOrEqual(40)
   expect(await rows.count()).toBeLessThanOrEqual(40)
-  // The last row is drawn above the footer.
-  await expect(rows.last()).toContainText('500')
   const frames = await page.evaluate(() => {
     const w = window as unknown as { longestFrame: number; longestLoaf: number }
     return { longestFrame: Math.round(w.longestFrame), longestLoaf: Math.round(w.longestLoaf) }
@@ -99,6 +97,9 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   )
   await end.scrollIntoViewIfNeeded()
   await expect(end).toBeInViewport()
+  // The last row is drawn above the footer.
+  await expect(rows.last()).toContainText('第500号')
+  await expect(rows.last()).toBeInViewport()
   await shot(page, 'paged-list-end')
 
   const asked = (await lab.requests())
@@ -121,37 +122,36 @@ test('the rows on screen stay put when a row above them grows and when a page is
   const list = page.getByTestId('paged-list')
   await expect(list).toHaveAttribute('data-count', '10')
   const scroller = page.getByTestId('paged-list-scroller')
-  const rowTop = (n: number) =>
-    page
-      .getByTestId('demo-row')
-      .filter({ hasText: `第${n}号` })
-      .evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list).toHaveAttribute('data-count', '20')
+  const row = (n: number) => page.getByTestId('demo-row').filter({ hasText: `第${n}号` })
+  const rowTop = (n: number) => row(n).evaluate((el) => Math.round(el.getBoundingClientRect().top))
 
-  // Scrolled so that row 6 stands near the top; row 2 is above the viewport but still drawn.
+  // Scrolled so that row 7 stands near the top; row 4 is above the viewport but still drawn.
   await scroller.evaluate((el) => el.scrollTo(0, 500))
-  await expect(page.getByTestId('demo-row').filter({ hasText: '第2号' })).toBeAttached()
-  const before = await rowTop(6)
+  await expect(row(4)).toBeAttached()
+  const before = await rowTop(7)
   const scrolled = await scroller.evaluate((el) => el.scrollTop)
   expect(before).toBeGreaterThan(60)
   expect(before).toBeLessThan(600)
 
-  // Row 2 gets a summary four times as long: it grows, the scroll position follows it.
+  // Row 4 gets a summary four times as long: it grows, the scroll position follows it.
   await page.evaluate(() => {
     const lab = (window as unknown as { lab: { items: { value: { summary: string }[] } } }).lab
     const rows = [...lab.items.value]
-    rows[1] = { ...rows[1], summary: rows[1].summary.repeat(4) }
+    rows[3] = { ...rows[3], summary: rows[3].summary.repeat(4) }
     lab.items.value = rows
   })
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled + 20)
-  expect(await rowTop(6)).toBe(before)
+  expect(await rowTop(7)).toBe(before)
 
   // The next page is held on its way while the spinner shows; the rows keep their place.
   await lab.fault({ path: '/api/demo/list', delayMs: 800, times: 1 })
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 100))
   await expect(page.getByTestId('paged-list-more')).toBeVisible()
-  const holding = await rowTop(9)
-  await expect(list).toHaveAttribute('data-count', '20')
-  expect(await rowTop(9)).toBe(holding)
+  const holding = await rowTop(18)
+  await expect(list).toHaveAttribute('data-count', '30')
+  expect(await rowTop(18)).toBe(holding)
   await expect(page.getByTestId('paged-list-more')).toHaveCount(0)
   await shot(page, 'paged-list-appended')
 })

@@ -29,6 +29,9 @@ const PORT = option('port', 4602)
 const STEP = option('step', 120)
 const POSTS = 200
 const LONG_FRAME = 50
+// Frame times come in whole refresh periods (16.7 ms at 60 Hz): three periods read as 50.0 ms
+// give or take a little jitter, and count as long only from the fourth on.
+const JITTER = 1
 const skipBuild = process.argv.includes('--no-build')
 const origin = `http://127.0.0.1:${PORT}`
 const FLOOR_URL = `${origin}/__bench_feed_floor.html`
@@ -188,7 +191,6 @@ async function runFloor(browser, floorHtml) {
     const page = await context.newPage()
     await page.goto(FLOOR_URL)
     await page.waitForTimeout(800)
-    if (process.env.BENCH_SHOT) await page.screenshot({ path: '/tmp/floor.png' })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
     const result = await page.locator('#floor').evaluate(scrollThrough, {
@@ -212,7 +214,7 @@ function median(values) {
 function summary({ gaps, maxRows }) {
   return {
     longest: Math.max(...gaps),
-    over: gaps.filter((g) => g > LONG_FRAME).length,
+    over: gaps.filter((g) => g > LONG_FRAME + JITTER).length,
     frames: gaps.length,
     maxRows,
   }

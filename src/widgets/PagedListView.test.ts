@@ -130,12 +130,12 @@ describe('PagedListView', () => {
     const drawn = () => wrapper.findAll('.item').map((r) => Number(r.text().split(':')[0]))
     const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
     expect(wrapper.get('[data-testid="paged-list"]').attributes('data-count')).toBe('100')
-    // Twelve rows fill the viewport, five more wait below it.
-    expect(drawn()).toEqual(span(0, 16))
+    // Twelve rows fill the viewport, two more wait below it.
+    expect(drawn()).toEqual(span(0, 13))
     const rows = wrapper.get('.paged-list-rows').element as HTMLElement
     // 8 units above and below the rows; the drawn rows at their measured height, the
     // others at the estimate of 100 units.
-    expect(rows.style.height).toBe(`${8 + 17 * ROW + 83 * 100 + 8}px`)
+    expect(rows.style.height).toBe(`${8 + 14 * ROW + 86 * 100 + 8}px`)
 
     // Scrolled down by a finger, so every row passed is drawn and measured on the way.
     const scroller = wrapper.get('[data-testid="paged-list-scroller"]')
@@ -144,11 +144,12 @@ describe('PagedListView', () => {
       await scroller.trigger('scroll')
       await flushPromises()
     }
-    expect(drawn()).toEqual(span(35, 56))
-    const window = wrapper.get('.paged-list-window').element as HTMLElement
-    expect(window.style.transform).toBe(`translateY(${8 + 35 * ROW}px)`)
+    // Rows 40 to 51 on screen, two more at each end.
+    expect(drawn()).toEqual(span(38, 53))
+    const first = wrapper.get('.paged-list-row').element as HTMLElement
+    expect(first.style.transform).toBe(`translateY(${8 + 38 * ROW}px)`)
     expect(wrapper.findAll('.paged-list-row').map((r) => r.attributes('data-index'))).toEqual(
-      span(35, 56).map(String),
+      span(38, 53).map(String),
     )
   })
 
@@ -175,7 +176,8 @@ describe('PagedListView', () => {
     answer(page(names(11, 10), { total: 25 }))
     await flushPromises()
     expect(wrapper.get('[data-testid="paged-list"]').attributes('data-count')).toBe('20')
-    expect(wrapper.findAll('.item').at(-1)?.text()).toBe('19:n20')
+    // Rows 3 to 15 on screen, two more below: two rows of the new page are drawn.
+    expect(wrapper.findAll('.item').at(-1)?.text()).toBe('17:n18')
     expect(wrapper.find('[data-testid="paged-list-more"]').exists()).toBe(false)
   })
 
