@@ -38,7 +38,9 @@ const FLOOR_URL = `${origin}/__bench_feed_floor.html`
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
 }
 
 async function newContext(browser) {
@@ -140,7 +142,9 @@ async function makeFloor(browser) {
       const rowsStyle = getComputedStyle(el.querySelector('.paged-list-rows'))
       const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')].map((s) => s.outerHTML)
       const html = document.documentElement
-      const attrs = [...html.attributes].map((a) => `${a.name}="${a.value.replace(/"/g, '&quot;')}"`).join(' ')
+      const attrs = [...html.attributes]
+        .map((a) => `${a.name}="${a.value.replace(/"/g, '&quot;')}"`)
+        .join(' ')
       const body = [...rows.keys()]
         .sort((a, b) => Number(a) - Number(b))
         .map((k) => `<div class="floor-row">${rows.get(k)}</div>`)
@@ -175,7 +179,9 @@ async function runApp(browser) {
     // The feed must really hold 200 posts at the end.
     const loaded = await scroller.evaluate((el) => {
       const list = el.closest('[data-count]')
-      return list ? Number(list.getAttribute('data-count')) : el.querySelectorAll('[data-testid="post-card"]').length
+      return list
+        ? Number(list.getAttribute('data-count'))
+        : el.querySelectorAll('[data-testid="post-card"]').length
     })
     if (loaded !== POSTS) throw new Error(`the feed loaded ${loaded} posts, not ${POSTS}`)
     return result
@@ -237,7 +243,12 @@ async function main() {
   try {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     })
     const browserVersion = browser.version()
     const runs = { feed: [], floor: [] }
@@ -262,7 +273,9 @@ async function main() {
     }
     const med = (name, key) => median(runs[name].map((s) => s[key]))
     const fmt = (name, key) => runs[name].map((s) => Math.round(s[key])).join(' ')
-    console.log(`Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${POSTS} posts at ${STEP} px a frame, ${RUNS} runs of each, ${cpus().length} cores`)
+    console.log(
+      `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${POSTS} posts at ${STEP} px a frame, ${RUNS} runs of each, ${cpus().length} cores`,
+    )
     for (const name of ['feed', 'floor']) {
       console.log(
         `${name.padEnd(5)}: longest frame median ${med(name, 'longest').toFixed(1)} ms (${fmt(name, 'longest')}); ` +
@@ -272,7 +285,9 @@ async function main() {
     }
     const ratio = med('feed', 'longest') / med('floor', 'longest')
     const paired = median(runs.feed.map((s, i) => s.longest / runs.floor[i].longest))
-    console.log(`longest frame, feed / floor: ${ratio.toFixed(2)} (median of the per-round ratios ${paired.toFixed(2)})`)
+    console.log(
+      `longest frame, feed / floor: ${ratio.toFixed(2)} (median of the per-round ratios ${paired.toFixed(2)})`,
+    )
     console.log(`frames over ${LONG_FRAME} ms, feed − floor: ${med('feed', 'over') - med('floor', 'over')}`)
     console.log(`most rows in the DOM, feed − floor: ${med('feed', 'maxRows') - med('floor', 'maxRows')}`)
   } finally {
