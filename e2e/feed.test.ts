@@ -74,7 +74,8 @@ test('a tap on 首页 from another tab shows the feed from its top, reloaded', a
   await expect(feed).toHaveAttribute('data-count', '10')
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
   await expect(home.getByTestId('post-card').first()).toBeInViewport()
-  expect((await feedPages(mock, '/post/list')).map((q) => q.page)).toEqual(['1', '2', '1'])
+  // Page 1 again; ten cards hardly fill the screen, so the jump may ask for page 2 at once.
+  expect((await feedPages(mock, '/post/list')).map((q) => q.page).slice(0, 3)).toEqual(['1', '2', '1'])
 })
 
 test('discover filters by category, province and city, and keeps the expanded strip over a restart', async ({

@@ -181,6 +181,29 @@ describe('PagedListView', () => {
     expect(wrapper.find('[data-testid="paged-list-more"]').exists()).toBe(false)
   })
 
+  it('draws the list anew from its top after a reload with the spinner, asking for nothing more', async () => {
+    kit.http.once('GET', '/demo/list', page(names(1, 10), { total: 25 }))
+    const c = put(new Names())
+    const wrapper = view(c)
+    await flushPromises()
+    const old = wrapper.get('[data-testid="paged-list-scroller"]')
+    layOut(old.element as HTMLElement, 1000, 600)
+    ;(old.element as HTMLElement).scrollTop = 150
+    await old.trigger('scroll')
+    await flushPromises()
+
+    const answer = kit.http.deferred('GET', '/demo/list')
+    c.reload()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="paged-list-spinner"]').exists()).toBe(true)
+    answer(page(names(1, 10), { total: 25 }))
+    await flushPromises()
+    const fresh = wrapper.get('[data-testid="paged-list-scroller"]').element as HTMLElement
+    expect(fresh).not.toBe(old.element)
+    expect(fresh.scrollTop).toBe(0)
+    expect(kit.http.calls.map((x) => (x.input as { page: number }).page)).toEqual([1, 1])
+  })
+
   it('jumps to the top on scrollToTop while rows show; without rows nothing happens', async () => {
     const answer = kit.http.deferred('GET', '/demo/list')
     const c = put(new Names())
