@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
+import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, topList, type MockControl } from './fixtures'
 
 async function openCheckin(page: Page): Promise<void> {
   await page.goto('/')
@@ -89,7 +89,7 @@ test('the point log pages to its end', async ({ page, mock }) => {
   await expect(page.getByTestId('checkin-record-page')).toBeVisible()
   expect(await topRoute(page)).toBe('/checkin-record')
   const rows = page.getByTestId('point-log')
-  await expect(rows).toHaveCount(10)
+  await expect(topList(page)).toHaveAttribute('data-count', '10')
   await expect(rows.first()).toContainText('连续签到第2天')
   await expect(rows.first()).toContainText('余额 860')
   await expect(rows.first()).toContainText('+10')
@@ -101,9 +101,9 @@ test('the point log pages to its end', async ({ page, mock }) => {
 
   const scroller = page.locator('[data-page="/checkin-record"]').getByTestId('paged-list-scroller')
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await expect(rows).toHaveCount(20)
+  await expect(topList(page)).toHaveAttribute('data-count', '20')
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await expect(rows).toHaveCount(23)
+  await expect(topList(page)).toHaveAttribute('data-count', '23')
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(page.getByText('没有更多了')).toBeVisible()
   await shot(page, 'checkin-record-end')

@@ -1,11 +1,12 @@
-import { test, expect, openProfileTab, shot, noHorizontalOverflow } from './fixtures'
+import { test, expect, openProfileTab, shot, noHorizontalOverflow, topList } from './fixtures'
 
 test('the member pages through the unused coupons and filters the expired ones', async ({ page, mock }) => {
   await openProfileTab(page)
   await page.getByText('优惠券', { exact: true }).click()
 
   const cards = page.getByTestId('my-coupon')
-  await expect(cards).toHaveCount(10)
+  const list = topList(page)
+  await expect(list).toHaveAttribute('data-count', '10')
   await expect(cards.first()).toContainText('会员开通立减券')
   await expect(cards.first()).toContainText('适用：开通会员')
   await expect(cards.nth(1)).toContainText('满¥20.00可用')
@@ -16,10 +17,11 @@ test('the member pages through the unused coupons and filters the expired ones',
 
   await cards.last().scrollIntoViewIfNeeded()
   await page.locator('[data-page="/my-coupons"]').getByTestId('paged-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(cards).toHaveCount(12)
+  await expect(list).toHaveAttribute('data-count', '12')
   await expect(page.getByText('没有更多了')).toBeVisible()
 
   await page.getByRole('tab', { name: '已过期' }).click()
+  await expect(list).toHaveAttribute('data-count', '2')
   await expect(cards).toHaveCount(2)
   await expect(cards.first()).toContainText('已过期')
   await expect(page.getByRole('tab', { name: '已过期' })).toHaveAttribute('aria-selected', 'true')

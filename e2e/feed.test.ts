@@ -6,6 +6,7 @@ import {
   noHorizontalOverflow,
   openProfileTab,
   topRoute,
+  topList,
   type MockControl,
 } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -40,14 +41,41 @@ test('the home feed pages to its end, and a tap on 首页 scrolls to the top and
   await expect(home.getByText('没有更多了')).toBeVisible()
   const pages = (await feedPages(mock, '/post/list')).map((q) => Number(q.page))
   expect(pages).toEqual(Array.from({ length: 26 }, (_, i) => i + 1))
-  await expect(home.getByTestId('post-card')).toHaveCount(260)
+  const feed = home.getByTestId('paged-list')
+  await expect(feed).toHaveAttribute('data-count', '260')
+  // Only the rows near the viewport stand in the DOM.
+  expect(await home.getByTestId('post-card').count()).toBeLessThanOrEqual(40)
 
   await page.getByTestId('tab-0').click()
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
   await expect.poll(async () => (await feedPages(mock, '/post/list')).length).toBe(27)
   expect((await feedPages(mock, '/post/list')).at(-1)).toEqual({ page: '1', pageSize: '10' })
+  await expect(feed).toHaveAttribute('data-count', '10')
   await expect(home.getByTestId('post-card')).toHaveCount(10)
   expect(await topRoute(page)).toBe('/main')
+})
+
+test('a tap on 首页 from another tab shows the feed from its top, reloaded', async ({ page, mock }) => {
+  await openMain(page)
+  const home = page.getByTestId('home-tab')
+  const feed = home.getByTestId('paged-list')
+  const scroller = home.getByTestId('paged-list-scroller')
+  await expect(feed).toHaveAttribute('data-count', '10')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(feed).toHaveAttribute('data-count', '20')
+  // Well above the point where the next page is asked for.
+  await scroller.evaluate((el) => el.scrollTo(0, 300))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300)
+
+  // The hidden tab has no scroll position of its own: the jump waits until it shows again.
+  await page.getByTestId('tab-1').click()
+  await expect(page.getByTestId('discover-tab')).toBeVisible()
+  await page.getByTestId('tab-0').click()
+  await expect(feed).toHaveAttribute('data-count', '10')
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(home.getByTestId('post-card').first()).toBeInViewport()
+  // Page 1 again; ten cards hardly fill the screen, so the jump may ask for page 2 at once.
+  expect((await feedPages(mock, '/post/list')).map((q) => q.page).slice(0, 3)).toEqual(['1', '2', '1'])
 })
 
 test('discover filters by category, province and city, and keeps the expanded strip over a restart', async ({
@@ -176,6 +204,7 @@ test('browse history shows day headers, and the favourites list its posts', asyn
   await expect.poll(() => topRoute(page)).toBe('/my-favorites')
   const favorites = page.locator('[data-page]').last()
   await expect(favorites.getByTestId('appbar-title')).toHaveText('我的收藏')
+  await expect(topList(page)).toHaveAttribute('data-count', '10')
   await expect(favorites.getByTestId('post-card')).toHaveCount(10)
   await expect(favorites.getByTestId('day-header')).toHaveCount(0)
   await page.waitForTimeout(300)

@@ -1,7 +1,7 @@
 import { test, expect, signIn } from './fixtures'
 
 // Reports how the home feed scrolls with 200 posts on a phone-class CPU (4× slow-down):
-// the longest frame while scrolling from top to bottom and the number of cards in the DOM.
+// the longest frame while scrolling from top to bottom and the most cards in the DOM at once.
 // The figures go to the report as annotations; the goal is no frame over 50 ms.
 test('scrolling 200 feed posts at 4× CPU slow-down', async ({ page }) => {
   test.setTimeout(120_000)
@@ -10,26 +10,29 @@ test('scrolling 200 feed posts at 4× CPU slow-down', async ({ page }) => {
   const home = page.getByTestId('home-tab')
   await expect(home.getByTestId('post-card').first()).toBeVisible()
   const scroller = home.getByTestId('paged-list-scroller')
-  const cards = home.getByTestId('post-card')
+  // Only the rows near the viewport stand in the DOM: the list tells how many are loaded.
+  const loaded = async () => Number(await home.getByTestId('paged-list').getAttribute('data-count'))
 
   // Page the feed in until 200 posts stand in the list.
-  for (let i = 0; i < 60 && (await cards.count()) < 200; i++) {
-    const before = await cards.count()
+  for (let i = 0; i < 60 && (await loaded()) < 200; i++) {
+    const before = await loaded()
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect.poll(() => cards.count()).toBeGreaterThan(before)
+    await expect.poll(loaded).toBeGreaterThan(before)
   }
-  expect(await cards.count()).toBeGreaterThanOrEqual(200)
+  expect(await loaded()).toBeGreaterThanOrEqual(200)
   await scroller.evaluate((el) => (el.scrollTop = 0))
 
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const frames = await scroller.evaluate(async (el) => {
     const gaps: number[] = []
+    let mostCards = 0
     let last = performance.now()
     let running = true
     const tick = (t: number) => {
       gaps.push(t - last)
       last = t
+      mostCards = Math.max(mostCards, el.querySelectorAll('[data-testid="post-card"]').length)
       if (running) requestAnimationFrame(tick)
     }
     requestAnimationFrame((t) => {
@@ -44,16 +47,15 @@ test('scrolling 200 feed posts at 4× CPU slow-down', async ({ page }) => {
     }
     await new Promise((r) => setTimeout(r, 300))
     running = false
-    return gaps
+    return { gaps, mostCards }
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-  const longest = Math.max(...frames)
-  const sorted = [...frames].sort((a, b) => a - b)
+  const longest = Math.max(...frames.gaps)
+  const sorted = [...frames.gaps].sort((a, b) => a - b)
   const p95 = sorted[Math.floor(sorted.length * 0.95)]
-  const cardCount = await cards.count()
-  const figures = `longest frame ${longest.toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms over ${frames.length} frames; ${cardCount} cards in the DOM`
+  const figures = `longest frame ${longest.toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms over ${frames.gaps.length} frames; at most ${frames.mostCards} cards in the DOM`
   test.info().annotations.push({ type: 'feed scroll at 4× CPU', description: figures })
   console.log(`[feed performance] ${figures}`)
-  expect(frames.length).toBeGreaterThan(10)
+  expect(frames.gaps.length).toBeGreaterThan(10)
 })

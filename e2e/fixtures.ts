@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export interface LoggedRequest {
   method: string
@@ -104,6 +104,14 @@ export async function noHorizontalOverflow(page: Page): Promise<void> {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
+
+/**
+ * The paged list of the page on top of the stack. Only the rows near the viewport stand in
+ * the DOM: its `data-count` tells how many items are loaded.
+ */
+export function topList(page: Page): Locator {
+  return page.locator('[data-page]').last().getByTestId('paged-list')
 }
 
 /** The path of the page on top of the stack. */

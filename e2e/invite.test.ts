@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute } from './fixtures'
+import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, topList } from './fixtures'
 
 /** Signs the demo member in and opens the invite tab. */
 async function openInviteTab(page: Page): Promise<void> {
@@ -114,20 +114,20 @@ test('the team pages to its end and switches to the whole team', async ({ page, 
   // The page is opened from the profile tab's tool grid.
   await page.getByTestId('tab-page-3').getByText('我的团队', { exact: true }).click()
   await expect.poll(() => topRoute(page)).toBe('/my-team')
-  const rows = page.getByTestId('team-member')
-  await expect(rows).toHaveCount(10)
+  const list = topList(page)
+  await expect(list).toHaveAttribute('data-count', '10')
   await settled(page)
   await noHorizontalOverflow(page)
   await shot(page, 'my-team')
   const scroller = page.locator('[data-page="/my-team"]').getByTestId('paged-list-scroller')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(rows).toHaveCount(14)
+  await expect(list).toHaveAttribute('data-count', '14')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.getByText('没有更多了')).toBeVisible()
   await shot(page, 'my-team-end')
 
   await page.getByRole('tab', { name: '团队好友' }).click()
-  await expect(rows).toHaveCount(10)
+  await expect(list).toHaveAttribute('data-count', '10')
   const asked = (await mock.requests()).filter((r) => r.path === '/api/user/team').map((r) => r.query)
   expect(asked).toEqual([
     { page: '1', pageSize: '10', type: 'direct' },

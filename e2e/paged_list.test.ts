@@ -45,7 +45,9 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
 }) => {
   test.setTimeout(120_000)
   await page.goto(`${labUrl}/e2e/lab/paged_list.html`)
+  const list = page.getByTestId('paged-list')
   const rows = page.getByTestId('demo-row')
+  await expect(list).toHaveAttribute('data-count', '10')
   await expect(rows).toHaveCount(10)
   await noHorizontalOverflow(page)
   await shot(page, 'paged-list')
@@ -73,12 +75,18 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   const box = (await scroller.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const end = page.getByText('没有更多了')
+  // Only the rows near the viewport stand in the DOM, at every step of the way.
+  let mostRows = 0
   for (let i = 0; i < 400 && !(await end.isVisible()); i++) {
     await page.mouse.wheel(0, 600)
     await page.waitForTimeout(30)
+    mostRows = Math.max(mostRows, await rows.count())
   }
   await expect(end).toBeVisible()
-  await expect(rows).toHaveCount(500)
+  await expect(list).toHaveAttribute('data-count', '500')
+  expect(mostRows).toBeGreaterThan(0)
+  expect(mostRows).toBeLessThanOrEqual(40)
+  expect(await rows.count()).toBeLessThanOrEqual(40)
   const frames = await page.evaluate(() => {
     const w = window as unknown as { longestFrame: number; longestLoaf: number }
     return { longestFrame: Math.round(w.longestFrame), longestLoaf: Math.round(w.longestLoaf) }
@@ -89,6 +97,9 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   )
   await end.scrollIntoViewIfNeeded()
   await expect(end).toBeInViewport()
+  // The last row is drawn above the footer.
+  await expect(rows.last()).toContainText('第500号')
+  await expect(rows.last()).toBeInViewport()
   await shot(page, 'paged-list-end')
 
   const asked = (await lab.requests())
@@ -101,4 +112,46 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   await page.mouse.wheel(0, 2000)
   await page.waitForTimeout(200)
   expect((await lab.requests()).filter((r) => r.path === '/api/demo/list')).toHaveLength(50)
+})
+
+test('the rows on screen stay put when a row above them grows and when a page is appended', async ({
+  page,
+  lab,
+}) => {
+  await page.goto(`${labUrl}/e2e/lab/paged_list.html`)
+  const list = page.getByTestId('paged-list')
+  await expect(list).toHaveAttribute('data-count', '10')
+  const scroller = page.getByTestId('paged-list-scroller')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list).toHaveAttribute('data-count', '20')
+  const row = (n: number) => page.getByTestId('demo-row').filter({ hasText: `第${n}号` })
+  const rowTop = (n: number) => row(n).evaluate((el) => Math.round(el.getBoundingClientRect().top))
+
+  // Scrolled so that row 7 stands near the top; row 4 is above the viewport but still drawn.
+  await scroller.evaluate((el) => el.scrollTo(0, 500))
+  await expect(row(4)).toBeAttached()
+  const before = await rowTop(7)
+  const scrolled = await scroller.evaluate((el) => el.scrollTop)
+  expect(before).toBeGreaterThan(60)
+  expect(before).toBeLessThan(600)
+
+  // Row 4 gets a summary four times as long: it grows, the scroll position follows it.
+  await page.evaluate(() => {
+    const lab = (window as unknown as { lab: { items: { value: { summary: string }[] } } }).lab
+    const rows = [...lab.items.value]
+    rows[3] = { ...rows[3], summary: rows[3].summary.repeat(4) }
+    lab.items.value = rows
+  })
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled + 20)
+  expect(await rowTop(7)).toBe(before)
+
+  // The next page is held on its way while the spinner shows; the rows keep their place.
+  await lab.fault({ path: '/api/demo/list', delayMs: 800, times: 1 })
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 100))
+  await expect(page.getByTestId('paged-list-more')).toBeVisible()
+  const holding = await rowTop(18)
+  await expect(list).toHaveAttribute('data-count', '30')
+  expect(await rowTop(18)).toBe(holding)
+  await expect(page.getByTestId('paged-list-more')).toHaveCount(0)
+  await shot(page, 'paged-list-appended')
 })

@@ -6,6 +6,7 @@ import {
   shot,
   topRoute,
   noHorizontalOverflow,
+  topList,
   type MockControl,
 } from './fixtures'
 
@@ -29,7 +30,7 @@ test('the member filters the own posts and takes one offline', async ({ page, mo
   await openProfileTab(page)
   await page.getByText('管理项目', { exact: true }).click()
   const cards = page.getByTestId('project-card')
-  await expect(cards).toHaveCount(6)
+  await expect(topList(page)).toHaveAttribute('data-count', '6')
   const promoted = cards.filter({ hasText: '本地生活探店达人合作' })
   await expect(promoted.getByTestId('promotion-bar').first()).toContainText('投流中 (1000)')
   await expect(promoted.getByTestId('promotion-bar').first()).toContainText('250 / 1000')
@@ -48,9 +49,11 @@ test('the member filters the own posts and takes one offline', async ({ page, mo
   await shot(page, 'project-management-offlining')
   await expect(page.getByTestId('toast')).toHaveText('已下架')
   await expect(approved).toHaveCount(0)
+  await expect(topList(page)).toHaveAttribute('data-count', '5')
   await expect(cards).toHaveCount(5)
 
   await page.getByRole('tab', { name: '待审核' }).click()
+  await expect(topList(page)).toHaveAttribute('data-count', '1')
   await expect(cards).toHaveCount(1)
   await cards.first().getByRole('button', { name: '删除下架' }).click()
   await expect(page.getByTestId('toast')).toHaveText('已下架')

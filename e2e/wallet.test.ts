@@ -5,6 +5,7 @@ import {
   shot,
   noHorizontalOverflow,
   topRoute,
+  topList,
   type MockControl,
 } from './fixtures'
 
@@ -146,7 +147,7 @@ test('the balance log pages through the changes of the balance', async ({ page, 
   await page.getByTestId('tool-资金明细').click()
   await expect.poll(() => topRoute(page)).toBe('/balance-logs')
   const cards = page.getByTestId('balance-log')
-  await expect(cards).toHaveCount(10)
+  await expect(topList(page)).toHaveAttribute('data-count', '10')
   await expect(cards.first()).toContainText('邀请奖励')
   await expect(cards.first().getByTestId('log-amount')).toHaveText('+¥3.20')
   await expect(cards.first()).toContainText('余额 ¥128.50')
@@ -158,7 +159,7 @@ test('the balance log pages through the changes of the balance', async ({ page, 
   // The page on top: the feed tabs below keep lists of their own.
   const top = page.locator('[data-page]').last()
   await top.getByTestId('paged-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(cards).toHaveCount(13)
+  await expect(topList(page)).toHaveAttribute('data-count', '13')
   await expect(top.getByText('没有更多了')).toBeVisible()
   const asked = await sent(mock, 'GET', '/api/balance/logs')
   expect(asked.map((r) => r.query)).toEqual([

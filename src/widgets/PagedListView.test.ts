@@ -19,9 +19,14 @@ const names = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ name: `n${from + i}` }))
 
 let kit: Kit
+let undoLayout: () => void
+
+const mounted: { unmount(): void }[] = []
 
 function view(c: Names) {
-  return mount(PagedListView<string>, {
+  const wrapper = mount(PagedListView<string>, {
+    // Rows are measured only once they stand in the document.
+    attachTo: document.body,
     props: { controller: c },
     slots: {
       header: () => h('div', { class: 'head' }, '头'),
@@ -30,6 +35,49 @@ function view(c: Names) {
       empty: () => h('div', { class: 'nothing' }, '空空如也'),
     },
   })
+  mounted.push(wrapper)
+  return wrapper
+}
+
+// The test DOM lays nothing out: every scroller is this high and every row this high.
+const VIEWPORT = 600
+const ROW = 50
+
+function fakeLayout(): () => void {
+  const proto = HTMLElement.prototype
+  Object.defineProperty(proto, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('paged-list-scroller') ? VIEWPORT : 0
+    },
+  })
+  Object.defineProperty(proto, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('paged-list-row') ? ROW : 0
+    },
+  })
+  // The browser reports an element's size once it is observed, and again on every change.
+  const win = window as unknown as { ResizeObserver: unknown }
+  const realObserver = win.ResizeObserver
+  win.ResizeObserver = class {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(el: HTMLElement): void {
+      queueMicrotask(() =>
+        this.report(
+          [{ target: el, borderBoxSize: [{ blockSize: el.offsetHeight, inlineSize: 0 }] }] as never,
+          this as never,
+        ),
+      )
+    }
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  return () => {
+    win.ResizeObserver = realObserver
+    delete (proto as unknown as Record<string, unknown>).clientHeight
+    delete (proto as unknown as Record<string, unknown>).offsetHeight
+  }
 }
 
 /** Pretends the scroller has a height, since the test DOM lays nothing out. */
@@ -40,8 +88,13 @@ function layOut(el: HTMLElement, scrollHeight: number, clientHeight: number): vo
 
 beforeEach(() => {
   kit = setupKit()
+  undoLayout = fakeLayout()
 })
-afterEach(resetKit)
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  undoLayout()
+  resetKit()
+})
 
 describe('PagedListView', () => {
   it('shows the spinner while the first page loads, then the empty view without a footer', async () => {
@@ -67,6 +120,37 @@ describe('PagedListView', () => {
     )
     expect(wrapper.find('.paged-list-end').text()).toBe('没有更多了')
     expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
+    expect(wrapper.get('[data-testid="paged-list"]').attributes('data-count')).toBe('10')
+  })
+
+  it('draws only the rows near the viewport, and the ones around a new scroll position', async () => {
+    kit.http.on('GET', '/demo/list', page(names(1, 100), { total: 100 }))
+    const wrapper = view(put(new Names()))
+    await flushPromises()
+    const drawn = () => wrapper.findAll('.item').map((r) => Number(r.text().split(':')[0]))
+    const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+    expect(wrapper.get('[data-testid="paged-list"]').attributes('data-count')).toBe('100')
+    // Twelve rows fill the viewport, two more wait below it.
+    expect(drawn()).toEqual(span(0, 13))
+    const rows = wrapper.get('.paged-list-rows').element as HTMLElement
+    // 8 units above and below the rows; the drawn rows at their measured height, the
+    // others at the estimate of 100 units.
+    expect(rows.style.height).toBe(`${8 + 14 * ROW + 86 * 100 + 8}px`)
+
+    // Scrolled down by a finger, so every row passed is drawn and measured on the way.
+    const scroller = wrapper.get('[data-testid="paged-list-scroller"]')
+    for (let top = 300; top <= 2100; top += 300) {
+      ;(scroller.element as HTMLElement).scrollTop = Math.min(top, 2008)
+      await scroller.trigger('scroll')
+      await flushPromises()
+    }
+    // Rows 40 to 51 on screen, two more at each end.
+    expect(drawn()).toEqual(span(38, 53))
+    const first = wrapper.get('.paged-list-row').element as HTMLElement
+    expect(first.style.transform).toBe(`translateY(${8 + 38 * ROW}px)`)
+    expect(wrapper.findAll('.paged-list-row').map((r) => r.attributes('data-index'))).toEqual(
+      span(38, 53).map(String),
+    )
   })
 
   it('asks for the next page within 200 units of the end, once per page, with a spinner footer meanwhile', async () => {
@@ -91,8 +175,33 @@ describe('PagedListView', () => {
     expect(wrapper.find('[data-testid="paged-list-more"]').exists()).toBe(true)
     answer(page(names(11, 10), { total: 25 }))
     await flushPromises()
-    expect(wrapper.findAll('.item')).toHaveLength(20)
+    expect(wrapper.get('[data-testid="paged-list"]').attributes('data-count')).toBe('20')
+    // Rows 3 to 15 on screen, two more below: two rows of the new page are drawn.
+    expect(wrapper.findAll('.item').at(-1)?.text()).toBe('17:n18')
     expect(wrapper.find('[data-testid="paged-list-more"]').exists()).toBe(false)
+  })
+
+  it('draws the list anew from its top after a reload with the spinner, asking for nothing more', async () => {
+    kit.http.once('GET', '/demo/list', page(names(1, 10), { total: 25 }))
+    const c = put(new Names())
+    const wrapper = view(c)
+    await flushPromises()
+    const old = wrapper.get('[data-testid="paged-list-scroller"]')
+    layOut(old.element as HTMLElement, 1000, 600)
+    ;(old.element as HTMLElement).scrollTop = 150
+    await old.trigger('scroll')
+    await flushPromises()
+
+    const answer = kit.http.deferred('GET', '/demo/list')
+    c.reload()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="paged-list-spinner"]').exists()).toBe(true)
+    answer(page(names(1, 10), { total: 25 }))
+    await flushPromises()
+    const fresh = wrapper.get('[data-testid="paged-list-scroller"]').element as HTMLElement
+    expect(fresh).not.toBe(old.element)
+    expect(fresh.scrollTop).toBe(0)
+    expect(kit.http.calls.map((x) => (x.input as { page: number }).page)).toEqual([1, 1])
   })
 
   it('jumps to the top on scrollToTop while rows show; without rows nothing happens', async () => {
