@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
 import { flush, page, resetKit, setupKit, type Kit } from '@/test_kit'
-import { formatDateTime, MyCoupon, readCount } from './my_coupon_model'
+import { formatDateTime, MyCoupon } from './my_coupon_model'
 import { MyCouponsController } from './my_coupons_controller'
 
 const COUPON = {
@@ -30,18 +30,6 @@ beforeEach(() => {
 afterEach(resetKit)
 
 describe('MyCoupon', () => {
-  it.each([
-    [1000, 1000],
-    ['1000', 1000],
-    [1000.9, 1000],
-    [-2.5, -2],
-    ['10.5', 0],
-    [true, 0],
-    [null, 0],
-  ])('count %j reads %i', (v, n) => {
-    expect(readCount(v)).toBe(n)
-  })
-
   it.each([
     [{ thresholdAmount: '1000' }, '满¥10.00可用'],
     [{ thresholdAmount: 1000.9 }, '满¥10.00可用'],

@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
-import { HomePostAuthor, readPostInt } from '@/models/home_post_model'
+import { HomePostAuthor } from '@/models/home_post_model'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
 import { ApiResponse, Http } from '@/utils/http'
-import { isJsonMap, readFlag, readOptText, readText, readTextForm } from '@/utils/json_read'
+import { isJsonMap, readFlag, readOptText, readText, readTextForm, readTruncInt } from '@/utils/json_read'
 import { runGuarded } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { AuthorContactSheets, showAuthorContactSheet } from '@/widgets/author_contact_sheet'
@@ -47,7 +47,7 @@ export class PostDetail {
       readText(map.category, 'category'),
       readText(map.province, 'province'),
       readOptText(map.city, 'city'),
-      readPostInt(map.viewCount),
+      readTruncInt(map.viewCount),
       createdAt,
       feedAt ?? createdAt,
       readText(map.updatedAt, 'updatedAt'),
