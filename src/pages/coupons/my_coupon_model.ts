@@ -1,5 +1,5 @@
 import { couponThresholdText } from '@/pages/wallet/payment/cashier_models'
-import { parseIsoDate } from '@/utils/iso_date'
+import { formatDateText } from '@/utils/date_time_format'
 import { readOptText, readText, readTruncInt } from '@/utils/json_read'
 import { formatFen } from '@/utils/money'
 
@@ -70,19 +70,8 @@ export class MyCoupon {
     return Object.hasOwn(SCOPE_NAMES, this.scope) ? SCOPE_NAMES[this.scope] : '优惠券'
   }
 
+  /** Local "yyyy.MM.dd HH:mm:ss", or "--" when the text is no date-time. */
   get endText(): string {
-    return formatDateTime(this.endAt)
+    return formatDateText(this.endAt, 'yyyy.MM.dd HH:mm:ss') ?? '--'
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local "yyyy.MM.dd HH:mm:ss", or "--" when the text is no date-time. */
-export function formatDateTime(text: string): string {
-  const d = parseIsoDate(text)
-  if (!d) return '--'
-  return (
-    `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }

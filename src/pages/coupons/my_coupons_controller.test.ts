@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
 import { flush, page, resetKit, setupKit, type Kit } from '@/test_kit'
-import { formatDateTime, MyCoupon } from './my_coupon_model'
+import { MyCoupon } from './my_coupon_model'
 import { MyCouponsController } from './my_coupons_controller'
 
 const COUPON = {
@@ -69,7 +69,9 @@ describe('MyCoupon', () => {
     expect(coupon({ endAt: '下月' }).endText).toBe('--')
     // Zoned times turn into local time.
     const zoned = new Date('2025-03-01T00:00:00Z')
-    expect(formatDateTime('2025-03-01T00:00:00Z')).toBe(formatDateTime(localText(zoned)))
+    expect(coupon({ endAt: '2025-03-01T00:00:00Z' }).endText).toBe(
+      coupon({ endAt: localText(zoned) }).endText,
+    )
   })
 
   it.each([['name'], ['scope'], ['endAt'], ['startAt'], ['usedAt']])(

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { Controller, tryFind } from '@/core/registry'
 import { kvStore } from '@/platform/kv_store'
 import { UserStore } from '@/stores/user_store'
+import { formatDate } from '@/utils/date_time_format'
 import { deltaToMarkdown } from '@/utils/delta_to_md'
 import { Http } from '@/utils/http'
 import { runBusy } from '@/utils/run_busy'
@@ -51,7 +52,8 @@ export class PublishDraft {
       category: this.category,
       province: this.province,
       city: this.city,
-      updatedAt: localIsoText(this.updatedAt),
+      // Local time without a zone.
+      updatedAt: formatDate(this.updatedAt, 'yyyy-MM-ddTHH:mm:ss.SSS'),
       // Drafts without an owner keep the seven keys alone.
       ...(this.ownerId !== null ? { ownerId: this.ownerId } : {}),
     }
@@ -73,15 +75,6 @@ function readOwnerId(v: unknown): number | null {
 export function draftOwner(): number | null {
   const id = tryFind(UserStore)?.user.value?.id ?? 0
   return id === 0 ? null : id
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-/** YYYY-MM-DDTHH:MM:SS.mmm of the local time, without a zone. */
-export function localIsoText(d: Date): string {
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  return `${date}T${time}`
 }
 
 /** A draft body that holds nothing once zero-width spaces are taken out. */
