@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
 import { flush, page, resetKit, setupKit, type Kit } from '@/test_kit'
-import { MyCoupon } from './my_coupon_model'
+import { MyCoupon } from '@/models/my_coupon_model'
 import { MyCouponsController } from './my_coupons_controller'
 
 const COUPON = {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { PagedListController } from '@/widgets/paged_list_controller'
-import { MyCoupon } from './my_coupon_model'
+import { MyCoupon } from '@/models/my_coupon_model'
 
 /** The coupon states the filter offers: 0 unused, 1 used, 2 expired. */
 export const COUPON_FILTERS = [

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { Nav } from '@/core/navigator'
 import { Sheet } from '@/core/sheet'
+import type { PublishDraft } from '@/models/publish_draft_model'
 import type { User } from '@/models/user_model'
 import { readProvinceCities, readTextList } from '@/models/post_options'
 import { AppRoutes } from '@/routes/app_routes'
@@ -10,7 +11,7 @@ import { formatDate } from '@/utils/date_time_format'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { Toast } from '@/utils/toast'
-import { loadPublishDrafts, savePublishDrafts, type PublishDraft } from './tabs/publish_controller'
+import { loadPublishDrafts, savePublishDrafts } from './tabs/publish_controller'
 
 const OPTIONS_FAILED = '加载发布选项失败'
 /** Focus goes first, so the keyboard is down before the sheet slides away. */

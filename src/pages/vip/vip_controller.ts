@@ -9,7 +9,7 @@ import { formatDateText } from '@/utils/date_time_format'
 import { isJsonMap, readStrictList, readStrictMap, readStrictText } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
-import { VipBenefit, VipFaq, VipPackage, withContactBenefit } from './vip_models'
+import { VipBenefit, VipFaq, VipPackage, withContactBenefit } from '@/models/vip_model'
 
 /** Local "yyyy.MM.dd HH:mm" of a date-time text, or "暂无到期时间". */
 export function expiryText(value: string | null | undefined): string {

@@ -19,7 +19,7 @@ import { formatFen } from '@/utils/money'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { useCountdown } from '@/utils/use_countdown'
-import { CashierCoupon, PaymentMethod, PayType } from './cashier_models'
+import { CashierCoupon, PaymentMethod, PayType } from '@/models/cashier_model'
 
 export const PAY_FAILED_TEXT = '支付失败，请重试'
 const LOAD_FAILED_TEXT = '订单信息加载失败'

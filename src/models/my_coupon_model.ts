@@ -1,4 +1,4 @@
-import { couponThresholdText } from '@/pages/wallet/payment/cashier_models'
+import { couponThresholdText } from '@/models/cashier_model'
 import { formatDateText } from '@/utils/date_time_format'
 import { readOptText, readText, readTruncInt } from '@/utils/json_read'
 import { formatFen } from '@/utils/money'
