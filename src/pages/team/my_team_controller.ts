@@ -7,9 +7,9 @@ export enum TeamTab {
   team = 'team',
 }
 
-export const TEAM_TABS: readonly { tab: TeamTab; label: string }[] = [
-  { tab: TeamTab.direct, label: '一级好友' },
-  { tab: TeamTab.team, label: '团队好友' },
+export const TEAM_TABS: readonly { value: TeamTab; label: string }[] = [
+  { value: TeamTab.direct, label: '一级好友' },
+  { value: TeamTab.team, label: '团队好友' },
 ]
 
 /** The member's team, paged, in the selected tab. */
