@@ -16,7 +16,10 @@ test('the member pages through the unused coupons and filters the expired ones',
   await shot(page, 'my-coupons')
 
   await cards.last().scrollIntoViewIfNeeded()
-  await page.locator('[data-page="/my-coupons"]').getByTestId('paged-list-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page
+    .locator('[data-page="/my-coupons"]')
+    .getByTestId('paged-list-scroller')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(list).toHaveAttribute('data-count', '12')
   await expect(page.getByText('没有更多了')).toBeVisible()
 
@@ -33,4 +36,19 @@ test('the member pages through the unused coupons and filters the expired ones',
     { page: '2', pageSize: '10', status: '0' },
     { page: '1', pageSize: '10', status: '2' },
   ])
+})
+
+test('a state without coupons shows the empty view', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await mock.fault({
+    path: '/api/coupons/my',
+    body: { status: true, message: '', results: { list: [], total: 0 } },
+  })
+  await page.getByText('优惠券', { exact: true }).click()
+
+  await expect(page.getByTestId('list-empty')).toContainText('暂无优惠券')
+  await expect(page.getByText('暂无优惠券')).toBeVisible()
+  await expect(page.getByTestId('my-coupon')).toHaveCount(0)
+  await noHorizontalOverflow(page)
+  await shot(page, 'my-coupons-empty')
 })

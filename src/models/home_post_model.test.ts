@@ -1,24 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HomePost, HomePostAuthor, firstMarkdownImage, parseHexColor, readPostInt } from './home_post_model'
-
-describe('readPostInt', () => {
-  it.each<[unknown, number]>([
-    [42, 42],
-    [1234.9, 1234],
-    [-3.7, -3],
-    ['1234', 1234],
-    [' 17 ', 17],
-    ['12.5', 0],
-    ['1,234', 0],
-    [true, 0],
-    [null, 0],
-    [undefined, 0],
-    [[1], 0],
-    [Number.NaN, 0],
-  ])('%j -> %i', (v, n) => {
-    expect(readPostInt(v)).toBe(n)
-  })
-})
+import { HomePost, HomePostAuthor, firstMarkdownImage, parseHexColor } from './home_post_model'
 
 describe('HomePost.fromJson', () => {
   it('reads a full record', () => {

@@ -2,16 +2,7 @@
 // favourites) and the member summary of post authors and found members. All post-shaped
 // records are read by the readers of this one module.
 import { MemberSummary } from '@/models/user_model'
-import { isJsonMap, readInt, readOptText, readText, readTextForm } from '@/utils/json_read'
-
-/**
- * An integer as post records send it: an integral number or a text spelling one (as
- * `readInt`), and also a fractional number, truncated toward zero. Anything else is 0.
- */
-export function readPostInt(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v) && !Number.isInteger(v)) return readInt(Math.trunc(v))
-  return readInt(v)
-}
+import { isJsonMap, readOptText, readText, readTextForm, readTruncInt } from '@/utils/json_read'
 
 /** A nested object copied into a string-keyed map, or null when it is not an object. */
 function nestedMap(v: unknown): Record<string, unknown> | null {
@@ -35,7 +26,7 @@ export class HomePostAuthor extends MemberSummary {
   /** Throws when a text key holds another JSON type. */
   static fromJson(map: Record<string, unknown>): HomePostAuthor {
     return new HomePostAuthor(
-      readPostInt(map.id),
+      readTruncInt(map.id),
       readText(map.nickname, 'nickname'),
       readText(map.avatar, 'avatar'),
       readOptText(map.vipExpiresAt, 'vipExpiresAt'),
@@ -141,7 +132,7 @@ export class HomePost implements HomePostFields {
       category: readText(map.category, 'category'),
       province: readText(map.province, 'province'),
       city: readOptText(map.city, 'city'),
-      viewCount: readPostInt(map.viewCount),
+      viewCount: readTruncInt(map.viewCount),
       createdAt,
       feedAt: feedAt ?? createdAt ?? '',
       updatedAt: readOptText(map.updatedAt, 'updatedAt'),

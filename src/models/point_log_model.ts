@@ -1,4 +1,4 @@
-import { parseIsoDate } from '@/utils/iso_date'
+import { formatDateText } from '@/utils/date_time_format'
 import { readText, readTruncInt } from '@/utils/json_read'
 
 /** One movement of the member's points. */
@@ -42,11 +42,7 @@ export class PointLogRecord {
   }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** "3月7日 09:05" in local time; a text that does not parse is shown as it is. */
 export function formatLogTime(text: string): string {
-  const d = parseIsoDate(text)
-  if (!d) return text
-  return `${d.getMonth() + 1}月${d.getDate()}日 ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return formatDateText(text, 'M月d日 HH:mm') ?? text
 }

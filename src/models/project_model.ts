@@ -1,19 +1,9 @@
-import { isJsonMap, readInt, readJsonText, readOptText, readText } from '@/utils/json_read'
+import { readInt, readJsonText, readObjectList, readOptText, readText } from '@/utils/json_read'
 
 /** Review states of an own post. */
 export const ProjectStatus = { pending: 0, approved: 1, rejected: 2, offline: 3 } as const
 
 const STATUS_TEXT: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '已驳回', 3: '已下架' }
-
-/** A JSON list of objects, or empty when absent; any other value or element is a TypeError. */
-export function readObjectList(v: unknown, key: string): Record<string, unknown>[] {
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`)
-  return v.map((e) => {
-    if (!isJsonMap(e)) throw new TypeError(`an element of "${key}" is not an object`)
-    return { ...e }
-  })
-}
 
 /** One of the member's own posts, as "/user/posts" lists it. */
 export class Project {

@@ -4,6 +4,7 @@ import {
   readInt,
   readEach,
   readJsonText,
+  readObjectList,
   readOptInt,
   readOptText,
   readResultList,
@@ -225,5 +226,61 @@ describe('readTruncInt with signs, blanks and out-of-range numbers', () => {
     [1e300, 0],
   ])('%j reads %j', (value, expected) => {
     expect(readTruncInt(value)).toBe(expected)
+  })
+})
+
+describe('readTruncInt as post records send integers', () => {
+  it.each<[unknown, number]>([
+    [42, 42],
+    [1234.9, 1234],
+    [-3.7, -3],
+    ['1234', 1234],
+    [' 17 ', 17],
+    ['12.5', 0],
+    ['1,234', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [[1], 0],
+    [Number.NaN, 0],
+  ])('%j -> %i', (v, n) => {
+    expect(readTruncInt(v)).toBe(n)
+  })
+})
+
+describe('readTruncInt as coupon amounts send integers', () => {
+  it.each([
+    [1000, 1000],
+    ['1000', 1000],
+    [1000.9, 1000],
+    [-2.5, -2],
+    ['10.5', 0],
+    [true, 0],
+    [null, 0],
+  ])('count %j reads %i', (v, n) => {
+    expect(readTruncInt(v)).toBe(n)
+  })
+})
+
+describe('readObjectList', () => {
+  it.each<[unknown, unknown[]]>([
+    [undefined, []],
+    [null, []],
+    [[], []],
+    [
+      [{ a: 1 }, {}],
+      [{ a: 1 }, {}],
+    ],
+  ])('%j reads %j', (value, expected) => {
+    expect(readObjectList(value, 'k')).toEqual(expected)
+  })
+
+  it.each([[{}], ['x'], [1], [[1]], [[{}, null]], [[[]]]])('%j is an error', (value) => {
+    expect(() => readObjectList(value, 'k')).toThrow(TypeError)
+  })
+
+  it('copies each element', () => {
+    const e = { a: 1 }
+    expect(readObjectList([e], 'k')[0]).not.toBe(e)
   })
 })

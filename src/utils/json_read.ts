@@ -10,7 +10,10 @@ export function readInt(v: unknown): number {
   return readOptInt(v) ?? 0
 }
 
-/** Like `readInt`, but a fractional JSON number is cut towards zero (25.9 → 25, -2.5 → -2). */
+/**
+ * Like `readInt`, but a fractional JSON number is cut towards zero (25.9 → 25, -2.5 → -2).
+ * The integer reader of every list record (posts, coupons, logs, check-in).
+ */
 export function readTruncInt(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? readInt(Math.trunc(v)) : readInt(v)
 }
@@ -95,6 +98,17 @@ export function readStrictList(v: unknown, key: string): unknown[] {
   if (v === undefined || v === null) return []
   if (Array.isArray(v)) return v
   throw new TypeError(`"${key}" is ${typeName(v)}, not an array`)
+}
+
+/**
+ * A JSON list of objects, each copied; absent or null reads empty. A value that is not a list,
+ * or an element that is not an object, is a TypeError naming `key`.
+ */
+export function readObjectList(v: unknown, key: string): Record<string, unknown>[] {
+  return readStrictList(v, key).map((e) => {
+    if (!isJsonMap(e)) throw new TypeError(`an element of "${key}" is not an object`)
+    return { ...e }
+  })
 }
 
 /** A JSON object, or a throw. */

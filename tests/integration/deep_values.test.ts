@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CheckinProject } from '@/models/checkin_model'
 import { HomePost } from '@/models/home_post_model'
+import { PostDetail } from '@/models/post_detail_model'
 import { Project } from '@/models/project_model'
+import { PublishDraft } from '@/models/publish_draft_model'
 import { InviteCopyItem } from '@/pages/invite_copy/invite_copy_controller'
 import { InvitePosterTemplate } from '@/pages/invite_poster/invite_poster_controller'
 import { InviteRewardRow, InviteStatRow } from '@/pages/main/tabs/invite_controller'
-import { loadPublishDrafts, PublishDraft } from '@/pages/main/tabs/publish_controller'
-import { PostDetail } from '@/pages/post/detail/post_detail_controller'
+import { loadPublishDrafts } from '@/pages/main/tabs/publish_controller'
 import { deepJson, resetKit, setupKit, type Kit } from '@/test_kit'
 
 // Server records (and the draft store) are valid JSON of any depth: a reader must decide a

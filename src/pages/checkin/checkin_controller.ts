@@ -5,7 +5,7 @@ import { ProjectManagementController } from '@/pages/post/project_management/pro
 import { Alarm } from '@/platform/alarm'
 import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
-import { isJsonMap, readFlag, readOptText, readTruncInt } from '@/utils/json_read'
+import { isJsonMap, readFlag, readObjectList, readOptText, readTruncInt } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 
@@ -20,16 +20,6 @@ export const DAILY_ALARM = {
   message: '澜栖每日签到',
   days: [2, 3, 4, 5, 6, 7, 1],
   skipUi: false,
-}
-
-/** Every element of a list of objects read by `read`; absent is empty, anything else throws. */
-function readEntries<T>(v: unknown, key: string, read: (m: Record<string, unknown>) => T): T[] {
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`)
-  return v.map((e) => {
-    if (!isJsonMap(e)) throw new TypeError(`an entry of "${key}" is not an object`)
-    return read(e)
-  })
 }
 
 interface ExchangeReply {
@@ -195,8 +185,8 @@ export class CheckinController extends Controller {
     // The page shows the reply's balance even when the lists below fail or nobody is signed in.
     const points = readTruncInt(map.points)
     this.points.value = points
-    this.rewards.value = readEntries(map.rewards, 'rewards', (e) => CheckinReward.fromJson(e))
-    this.mallItems.value = readEntries(map.mallItems, 'mallItems', (e) => PointMallItem.fromJson(e))
+    this.rewards.value = readObjectList(map.rewards, 'rewards').map((e) => CheckinReward.fromJson(e))
+    this.mallItems.value = readObjectList(map.mallItems, 'mallItems').map((e) => PointMallItem.fromJson(e))
     void this._syncUser(points)
   }
 

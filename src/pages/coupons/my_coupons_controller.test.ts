@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
 import { flush, page, resetKit, setupKit, type Kit } from '@/test_kit'
-import { formatDateTime, MyCoupon, readCount } from './my_coupon_model'
+import { MyCoupon } from '@/models/my_coupon_model'
 import { MyCouponsController } from './my_coupons_controller'
 
 const COUPON = {
@@ -30,18 +30,6 @@ beforeEach(() => {
 afterEach(resetKit)
 
 describe('MyCoupon', () => {
-  it.each([
-    [1000, 1000],
-    ['1000', 1000],
-    [1000.9, 1000],
-    [-2.5, -2],
-    ['10.5', 0],
-    [true, 0],
-    [null, 0],
-  ])('count %j reads %i', (v, n) => {
-    expect(readCount(v)).toBe(n)
-  })
-
   it.each([
     [{ thresholdAmount: '1000' }, '满¥10.00可用'],
     [{ thresholdAmount: 1000.9 }, '满¥10.00可用'],
@@ -81,7 +69,9 @@ describe('MyCoupon', () => {
     expect(coupon({ endAt: '下月' }).endText).toBe('--')
     // Zoned times turn into local time.
     const zoned = new Date('2025-03-01T00:00:00Z')
-    expect(formatDateTime('2025-03-01T00:00:00Z')).toBe(formatDateTime(localText(zoned)))
+    expect(coupon({ endAt: '2025-03-01T00:00:00Z' }).endText).toBe(
+      coupon({ endAt: localText(zoned) }).endText,
+    )
   })
 
   it.each([['name'], ['scope'], ['endAt'], ['startAt'], ['usedAt']])(

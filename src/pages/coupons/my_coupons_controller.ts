@@ -1,12 +1,12 @@
 import { ref } from 'vue'
 import { PagedListController } from '@/widgets/paged_list_controller'
-import { MyCoupon } from './my_coupon_model'
+import { MyCoupon } from '@/models/my_coupon_model'
 
 /** The coupon states the filter offers: 0 unused, 1 used, 2 expired. */
 export const COUPON_FILTERS = [
-  { status: 0, label: '未使用' },
-  { status: 1, label: '已使用' },
-  { status: 2, label: '已过期' },
+  { value: 0, label: '未使用' },
+  { value: 1, label: '已使用' },
+  { value: 2, label: '已过期' },
 ] as const
 
 /** The member's coupons of one state, ten to a page. */

@@ -1,5 +1,5 @@
 import { HomePost } from '@/models/home_post_model'
-import { dayGroupLabel } from '@/utils/post_format'
+import { dayGroupLabel } from '@/utils/date_time_format'
 import { PagedListController } from '@/widgets/paged_list_controller'
 
 /** The posts the member opened, newest first as the server sends them. */

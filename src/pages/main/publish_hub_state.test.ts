@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PublishDraft } from '@/models/publish_draft_model'
 import { Nav } from '@/core/navigator'
 import { RoutePaths } from '@/routes/route_paths'
 import {
@@ -22,7 +23,7 @@ import {
   PublishHubState,
   WHOLE_PROVINCE,
 } from './publish_hub_state'
-import { PublishDraft, savePublishDrafts } from './tabs/publish_controller'
+import { savePublishDrafts } from './tabs/publish_controller'
 
 let kit: Kit
 const options = { categories: ['餐饮', '科技'], provinceCities: { 浙江: ['杭州', '宁波'], 北京: [] } }

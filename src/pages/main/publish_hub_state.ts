@@ -1,15 +1,17 @@
 import { computed, ref, shallowRef } from 'vue'
 import { Nav } from '@/core/navigator'
 import { Sheet } from '@/core/sheet'
+import type { PublishDraft } from '@/models/publish_draft_model'
 import type { User } from '@/models/user_model'
 import { readProvinceCities, readTextList } from '@/models/post_options'
 import { AppRoutes } from '@/routes/app_routes'
 import { RoutePaths, type AppPath } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
+import { formatDate } from '@/utils/date_time_format'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { Toast } from '@/utils/toast'
-import { loadPublishDrafts, savePublishDrafts, type PublishDraft } from './tabs/publish_controller'
+import { loadPublishDrafts, savePublishDrafts } from './tabs/publish_controller'
 
 const OPTIONS_FAILED = '加载发布选项失败'
 /** Focus goes first, so the keyboard is down before the sheet slides away. */
@@ -28,8 +30,7 @@ export function publishGate(user: User | null): { message: string; path: AppPath
 
 /** 3/7 09:05: month and day unpadded, hour and minute padded. */
 export function formatDraftTime(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}`
+  return formatDate(d, 'M/d HH:mm')
 }
 
 /** Category · province · city, leaving out the blank ones. */

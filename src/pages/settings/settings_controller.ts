@@ -5,6 +5,7 @@ import { User } from '@/models/user_model'
 import { imagePicker } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
+import { formatDate } from '@/utils/date_time_format'
 import { Http } from '@/utils/http'
 import { parseIsoDate } from '@/utils/iso_date'
 import { isJsonMap } from '@/utils/json_read'
@@ -14,15 +15,13 @@ import { Toast } from '@/utils/toast'
 const UPLOAD_FAILED = '上传失败'
 const SAVE_FAILED = '保存失败'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The membership row: "有效至 2026-03-05" while it runs, "已过期" after, "未开通" without a readable date. */
 export function vipText(vipExpiresAt: string | null, now: Date = new Date()): string {
   if (!vipExpiresAt) return '未开通'
   const end = parseIsoDate(vipExpiresAt)
   if (!end) return '未开通'
   if (end.getTime() <= now.getTime()) return '已过期'
-  return `有效至 ${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`
+  return `有效至 ${formatDate(end, 'yyyy-MM-dd')}`
 }
 
 /**

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { put } from '@/core/registry'
+import { TeamMember } from '@/models/team_member_model'
 import { flush, page, resetKit, setupKit, type Kit } from '@/test_kit'
-import { MyTeamController, TeamMember, TeamTab } from './my_team_controller'
+import { MyTeamController, TeamTab } from './my_team_controller'
 import { _fmtTime, joinLine } from './team_format'
 
 let kit: Kit

@@ -1,9 +1,8 @@
-import { parseIsoDate } from '@/utils/iso_date'
+import { formatDateText } from '@/utils/date_time_format'
 
 /** The join date as year.month.day in local time without leading zeros; "" when it does not parse. */
 export function _fmtTime(createdAt: string): string {
-  const d = parseIsoDate(createdAt)
-  return d ? `${d.getFullYear()}.${d.getMonth() + 1}.${d.getDate()}` : ''
+  return formatDateText(createdAt, 'yyyy.M.d') ?? ''
 }
 
 /** The second line of a row: phone, " · ", the join date and "加入". */

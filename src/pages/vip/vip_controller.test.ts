@@ -6,7 +6,7 @@ import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
 import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
 import { expiryText, VipController } from './vip_controller'
-import { VipBenefit, withContactBenefit, yuanText } from './vip_models'
+import { VipBenefit, withContactBenefit, yuanText } from '@/models/vip_model'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 

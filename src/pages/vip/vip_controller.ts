@@ -5,19 +5,15 @@ import type { User } from '@/models/user_model'
 import { AppRoutes } from '@/routes/app_routes'
 import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
-import { parseIsoDate } from '@/utils/iso_date'
+import { formatDateText } from '@/utils/date_time_format'
 import { isJsonMap, readStrictList, readStrictMap, readStrictText } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
-import { VipBenefit, VipFaq, VipPackage, withContactBenefit } from './vip_models'
-
-const pad = (n: number) => String(n).padStart(2, '0')
+import { VipBenefit, VipFaq, VipPackage, withContactBenefit } from '@/models/vip_model'
 
 /** Local "yyyy.MM.dd HH:mm" of a date-time text, or "暂无到期时间". */
 export function expiryText(value: string | null | undefined): string {
-  const d = value ? parseIsoDate(value) : null
-  if (!d) return '暂无到期时间'
-  return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return (value ? formatDateText(value, 'yyyy.MM.dd HH:mm') : null) ?? '暂无到期时间'
 }
 
 /** The membership offer, the member's state as of the page's opening, and the purchase. */

@@ -1,5 +1,5 @@
 import type { User } from '@/models/user_model'
-import { parseIsoDate } from '@/utils/iso_date'
+import { formatDateText } from '@/utils/date_time_format'
 
 /** The contact tip shows while a signed-in member has none of the three accounts; a public phone does not count. */
 export function shouldShowContactBindTip(user: User | null): boolean {
@@ -20,10 +20,8 @@ export function contactTipTitle(user: User): string {
 
 /** The local date of the membership's end as "3月5日到期"; empty when absent or unreadable. */
 export function vipExpiryText(vipExpiresAt: string | null): string {
-  if (!vipExpiresAt) return ''
-  const end = parseIsoDate(vipExpiresAt)
-  if (!end) return ''
-  return `${end.getMonth() + 1}月${end.getDate()}日到期`
+  const end = vipExpiresAt ? formatDateText(vipExpiresAt, 'M月d日') : null
+  return end ? `${end}到期` : ''
 }
 
 /** The name shown in the header: the trimmed nickname, else the phone, else a placeholder. */

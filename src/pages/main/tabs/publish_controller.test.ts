@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resetKit, setupKit, type Kit } from '@/test_kit'
 import { member, ok, refused, storeWith } from '@/test_kit'
 import { _testSeam as resetRegistry } from '@/core/registry'
+import { PublishDraft } from '@/models/publish_draft_model'
 import {
   addPublishDraft,
   loadPublishDrafts,
   PublishController,
-  PublishDraft,
   savePublishDrafts,
 } from './publish_controller'
 

@@ -1,87 +1,20 @@
 import { ref, shallowRef } from 'vue'
 import { Controller, tryFind } from '@/core/registry'
+import { PublishDraft } from '@/models/publish_draft_model'
 import { kvStore } from '@/platform/kv_store'
 import { UserStore } from '@/stores/user_store'
 import { deltaToMarkdown } from '@/utils/delta_to_md'
 import { Http } from '@/utils/http'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
-import { parseIsoDate } from '@/utils/iso_date'
-import { isJsonMap, readJsonText, readOptInt } from '@/utils/json_read'
+import { isJsonMap } from '@/utils/json_read'
 
 const DRAFTS_KEY = 'publish_drafts'
-
-/** A post not yet published, kept only on this device. */
-export class PublishDraft {
-  constructor(
-    /** The save time in microseconds since the epoch, as digits. */
-    readonly id: string,
-    readonly title: string,
-    /** The post body in the post markdown dialect. */
-    readonly markdown: string,
-    readonly category: string,
-    readonly province: string,
-    /** Null means the whole province. */
-    readonly city: string | null,
-    readonly updatedAt: Date,
-    /** The member who wrote it; null for drafts kept before drafts had an owner. */
-    readonly ownerId: number | null = null,
-  ) {}
-
-  /** Throws a TypeError when a field holds an object or a list. */
-  static fromJson(map: Record<string, unknown>): PublishDraft {
-    const updated = readJsonText(map.updatedAt, 'updatedAt')
-    return new PublishDraft(
-      readJsonText(map.id, 'id') ?? '',
-      readJsonText(map.title, 'title') ?? '',
-      readJsonText(map.markdown, 'markdown') ?? '',
-      readJsonText(map.category, 'category') ?? '',
-      readJsonText(map.province, 'province') ?? '',
-      readJsonText(map.city, 'city'),
-      (updated !== null ? parseIsoDate(updated) : null) ?? new Date(),
-      readOwnerId(map.ownerId),
-    )
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      title: this.title,
-      markdown: this.markdown,
-      category: this.category,
-      province: this.province,
-      city: this.city,
-      updatedAt: localIsoText(this.updatedAt),
-      // Drafts without an owner keep the seven keys alone.
-      ...(this.ownerId !== null ? { ownerId: this.ownerId } : {}),
-    }
-  }
-
-  /** Shown to `member`: written by them, or kept from before drafts had an owner. */
-  isVisibleTo(member: number | null): boolean {
-    return this.ownerId === null || this.ownerId === member
-  }
-}
-
-/** A member id as the store keeps it; 0 and anything unreadable mean no owner. */
-function readOwnerId(v: unknown): number | null {
-  const id = readOptInt(v)
-  return id === null || id === 0 ? null : id
-}
 
 /** The signed-in member whose drafts are shown and written; null when none is known. */
 export function draftOwner(): number | null {
   const id = tryFind(UserStore)?.user.value?.id ?? 0
   return id === 0 ? null : id
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-/** YYYY-MM-DDTHH:MM:SS.mmm of the local time, without a zone. */
-export function localIsoText(d: Date): string {
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  return `${date}T${time}`
 }
 
 /** A draft body that holds nothing once zero-width spaces are taken out. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PostDetail } from '@/models/post_detail_model'
 import { FakeShareSheet, shareSheet } from '@/platform/share'
 import { flush, ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
-import { PostDetail, PostDetailController, postInfoLine } from './post_detail_controller'
+import { PostDetailController, postInfoLine } from './post_detail_controller'
 
 const post = (over: Record<string, unknown> = {}) => ({
   id: 7,

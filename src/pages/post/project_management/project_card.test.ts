@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { actionsOf, fmtTime, promotionBar } from './project_card'
+import { actionsOf, promotionBar } from './project_card'
 
 describe('card parts', () => {
   it.each([
@@ -27,24 +27,5 @@ describe('card parts', () => {
     ],
   ])('promotion %j', (promotion, bar) => {
     expect(promotionBar(promotion)).toMatchObject(bar)
-  })
-
-  it.each([
-    [new Date(2026, 2, 11, 12, 0, 30), '刚刚'],
-    [new Date(2026, 2, 11, 12, 1), '刚刚'],
-    [new Date(2026, 2, 11, 11, 1), '59分钟前'],
-    [new Date(2026, 2, 10, 12, 1), '23小时前'],
-    [new Date(2026, 2, 5, 12, 0), '6天前'],
-    [new Date(2026, 2, 3, 12, 0), '3月3日'],
-  ])('a time of %s reads %s', (at, label) => {
-    const now = new Date(2026, 2, 11, 12, 0, 59)
-    const pad = (n: number) => String(n).padStart(2, '0')
-    const text = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
-    expect(fmtTime(text, now)).toBe(label)
-  })
-
-  it('an empty or unparseable time reads empty', () => {
-    expect(fmtTime('')).toBe('')
-    expect(fmtTime('yesterday')).toBe('')
   })
 })

@@ -1,5 +1,4 @@
 import type { Project } from '@/models/project_model'
-import { parseIsoDate } from '@/utils/iso_date'
 
 export const STATUS_FILTERS = [
   { label: '全部', value: -1 },
@@ -72,20 +71,6 @@ export function promotionBar(promotion: Record<string, unknown>): PromotionBar {
     count: `${done} / ${total}`,
     progress: Math.min(1, Math.max(0, progress)),
   }
-}
-
-/** "刚刚", "5分钟前", "3小时前", "6天前", else "3月3日"; an unparseable text gives "". */
-export function fmtTime(text: string, now: Date = new Date()): string {
-  const at = parseIsoDate(text)
-  if (!at) return ''
-  const minutes = Math.floor((now.getTime() - at.getTime()) / 60_000)
-  if (minutes < 1) return '刚刚'
-  if (minutes < 60) return `${minutes}分钟前`
-  const hours = Math.floor(minutes / 60)
-  if (hours < 24) return `${hours}小时前`
-  const days = Math.floor(hours / 24)
-  if (days < 7) return `${days}天前`
-  return `${at.getMonth() + 1}月${at.getDate()}日`
 }
 
 export function hasNote(project: Project): boolean {

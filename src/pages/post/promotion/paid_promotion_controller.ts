@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigator'
 import { Controller, tryFind } from '@/core/registry'
 import { AppRoutes } from '@/routes/app_routes'
 import { Http } from '@/utils/http'
-import { isJsonMap, readStrictInt, readStrictList, readStrictMap, readStrictText } from '@/utils/json_read'
+import { readObjectList, readStrictInt, readStrictMap, readStrictText } from '@/utils/json_read'
 import { formatFenShort } from '@/utils/money'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
@@ -51,10 +51,7 @@ export class PromotionPackage {
 /** Reads the packages reply; throws on any value of the wrong type. */
 export function readPackages(results: unknown): PromotionPackage[] {
   const map = readStrictMap(results, 'results')
-  return readStrictList(map.list, 'list').map((e) => {
-    if (!isJsonMap(e)) throw new TypeError('a package is not an object')
-    return PromotionPackage.fromJson(e)
-  })
+  return readObjectList(map.list, 'list').map((e) => PromotionPackage.fromJson(e))
 }
 
 export class PaidPromotionController extends Controller {

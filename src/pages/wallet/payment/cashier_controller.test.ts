@@ -7,7 +7,7 @@ import { AppRoutes } from '@/routes/app_routes'
 import { UserStore } from '@/stores/user_store'
 import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
 import { CashierController, isPaymentLink, remainingText } from './cashier_controller'
-import { CashierCoupon, PaymentMethod } from './cashier_models'
+import { CashierCoupon, PaymentMethod } from '@/models/cashier_model'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 

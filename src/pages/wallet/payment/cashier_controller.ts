@@ -14,11 +14,12 @@ import {
   readStrictMap as strictMap,
   readStrictText as strictText,
 } from '@/utils/json_read'
+import { pad2 } from '@/utils/date_time_format'
 import { formatFen } from '@/utils/money'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { useCountdown } from '@/utils/use_countdown'
-import { CashierCoupon, PaymentMethod, PayType } from './cashier_models'
+import { CashierCoupon, PaymentMethod, PayType } from '@/models/cashier_model'
 
 export const PAY_FAILED_TEXT = '支付失败，请重试'
 const LOAD_FAILED_TEXT = '订单信息加载失败'
@@ -45,8 +46,7 @@ export function isPaymentLink(url: string): boolean {
 /** "mm:ss" of a lock, minutes uncapped; empty below one second. */
 export function remainingText(seconds: number): string {
   if (seconds < 1) return ''
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`
+  return `${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`
 }
 
 export interface PayBarState {

@@ -1,18 +1,7 @@
-import { couponThresholdText } from '@/pages/wallet/payment/cashier_models'
-import { parseIsoDate } from '@/utils/iso_date'
-import { readOptText, readText } from '@/utils/json_read'
+import { couponThresholdText } from '@/models/cashier_model'
+import { formatDateText } from '@/utils/date_time_format'
+import { readOptText, readText, readTruncInt } from '@/utils/json_read'
 import { formatFen } from '@/utils/money'
-
-const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/
-
-/** A count of this list: any number truncated towards zero, a decimal-integer text, else 0. */
-export function readCount(v: unknown): number {
-  let n: number
-  if (typeof v === 'number') n = Math.trunc(v)
-  else if (typeof v === 'string' && DECIMAL_INTEGER.test(v)) n = Number(v.trim())
-  else return 0
-  return Number.isSafeInteger(n) ? n + 0 : 0
-}
 
 const SCOPE_NAMES: Record<string, string> = { paid_promotion: '付费投流', vip_upgrade: '开通会员' }
 
@@ -36,13 +25,13 @@ export class MyCoupon {
   /** A text field of another JSON type throws, which leaves the record out of the list. */
   static fromJson(m: Record<string, unknown>): MyCoupon {
     return new MyCoupon(
-      readCount(m.id),
-      readCount(m.status),
+      readTruncInt(m.id),
+      readTruncInt(m.status),
       readText(m.name, 'name'),
       readText(m.scope, 'scope'),
       readText(m.type, 'type'),
-      readCount(m.thresholdAmount),
-      readCount(m.discountAmount),
+      readTruncInt(m.thresholdAmount),
+      readTruncInt(m.discountAmount),
       m.available !== false,
       readText(m.unavailableReason, 'unavailableReason'),
       readOptText(m.startAt, 'startAt'),
@@ -81,19 +70,8 @@ export class MyCoupon {
     return Object.hasOwn(SCOPE_NAMES, this.scope) ? SCOPE_NAMES[this.scope] : '优惠券'
   }
 
+  /** Local "yyyy.MM.dd HH:mm:ss", or "--" when the text is no date-time. */
   get endText(): string {
-    return formatDateTime(this.endAt)
+    return formatDateText(this.endAt, 'yyyy.MM.dd HH:mm:ss') ?? '--'
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local "yyyy.MM.dd HH:mm:ss", or "--" when the text is no date-time. */
-export function formatDateTime(text: string): string {
-  const d = parseIsoDate(text)
-  if (!d) return '--'
-  return (
-    `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }
