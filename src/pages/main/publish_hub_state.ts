@@ -9,7 +9,7 @@ import { RoutePaths, type AppPath } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { loadPublishDrafts, savePublishDrafts, type PublishDraft } from './tabs/publish_controller'
 
 const OPTIONS_FAILED = '加载发布选项失败'
@@ -99,7 +99,7 @@ export class PublishHubState extends Controller {
     try {
       const res = await Http.get('/post/options')
       if (!res.status) {
-        Toast.error(res.message || OPTIONS_FAILED)
+        Toast.error(messageOr(res.message, OPTIONS_FAILED))
         return
       }
       if (!isJsonMap(res.results)) throw new TypeError('results is not a map')

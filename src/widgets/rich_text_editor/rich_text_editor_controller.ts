@@ -9,7 +9,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { markdownToDelta } from '@/utils/md_to_delta'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import AdaptiveEmbedImage from './AdaptiveEmbedImage.vue'
 import { ImageSize } from './image_size'
 import { EDITOR_FORMATS, fromQuill, registerEditorFormats, toQuill, type ImageValue } from './quill_document'
@@ -201,7 +201,7 @@ export class RichTextEditorController extends Controller {
       return
     }
     if (!res.status) {
-      Toast.error(res.message || MSG_UPLOAD_FAILED)
+      Toast.error(messageOr(res.message, MSG_UPLOAD_FAILED))
       return
     }
     const url = isJsonMap(res.results) ? res.results.url : undefined
