@@ -1,5 +1,17 @@
+import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Controller, find, isRegistered, put, remove, _testSeam as resetRegistry, tryFind } from './registry'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import {
+  Controller,
+  find,
+  isRegistered,
+  put,
+  remove,
+  _testSeam as resetRegistry,
+  tryFind,
+  useController,
+  usePageController,
+} from './registry'
 
 class Events {
   log: string[] = []
@@ -67,5 +79,71 @@ describe('controller registry', () => {
     expect(isRegistered(ListController, 'x')).toBe(false)
     expect(find(ListController, 'y')).toBe(y)
     expect(events.log).toEqual(['init x', 'init y', 'close x'])
+  })
+})
+
+describe('reaching the page controller from a section', () => {
+  // A page whose section (two levels down) shows once `shown` is set and records what it got.
+  function pageWith(name: string, seen: string[], shown = ref(true)) {
+    const Section = defineComponent({
+      setup() {
+        seen.push(useController(ListController).name)
+        return () => h('i')
+      },
+    })
+    const Middle = defineComponent({ setup: () => () => h('div', shown.value ? [h(Section)] : []) })
+    return defineComponent({
+      setup() {
+        usePageController(() => new ListController(name, events))
+        usePageController(() => new OtherController())
+        return () => h('section', [h(Middle)])
+      },
+    })
+  }
+
+  it("gives each section its own page's controller, also with the route open twice", async () => {
+    const seen: string[] = []
+    const lowerShown = ref(false)
+    const lower = mount(pageWith('lower', seen, lowerShown))
+    const upper = mount(pageWith('upper', seen))
+    // The registry's newest is the upper one; a section of the lower page built now still
+    // gets its own page's.
+    lowerShown.value = true
+    await nextTick()
+    expect(seen).toEqual(['upper', 'lower'])
+    const ctrls = [find(ListController)]
+    upper.unmount()
+    ctrls.push(find(ListController))
+    lower.unmount()
+    expect(ctrls.map((c) => [c.name, c.isClosed])).toEqual([
+      ['upper', true],
+      ['lower', true],
+    ])
+    expect(events.log).toEqual(['init lower', 'init upper', 'close upper', 'close lower'])
+  })
+
+  it('fails naming the type outside a page that provides it', () => {
+    put(new ListController('registered', events))
+    const errors: string[] = []
+    const Lonely = defineComponent({
+      setup() {
+        try {
+          useController(ListController)
+        } catch (e) {
+          errors.push((e as Error).message)
+        }
+        return () => h('i')
+      },
+    })
+    mount(Lonely)
+    expect(() => useController(ListController)).toThrow(/ListController/)
+    expect(errors).toEqual([expect.stringContaining('useController(ListController)')])
+  })
+
+  it('reads as closed only once the registry deleted it', () => {
+    const c = put(new ListController('c', events))
+    expect(c.isClosed).toBe(false)
+    remove(c)
+    expect(c.isClosed).toBe(true)
   })
 })

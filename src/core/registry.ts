@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
 import { PageEntryKey } from './navigator'
 
 /** Base of every controller: plain class, observable fields are Vue refs. */
@@ -13,7 +13,14 @@ export abstract class Controller {
 
   onInit(): void {}
   onClose(): void {}
+
+  /** True once the registry has deleted it: late replies then change nothing. */
+  get isClosed(): boolean {
+    return closedInstances.has(this)
+  }
 }
+
+const closedInstances = new WeakSet<object>()
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T> = abstract new (...args: any[]) => T
@@ -65,6 +72,7 @@ export function remove(instance: object): boolean {
     if (i < 0) continue
     list.splice(i, 1)
     if (list.length === 0) byTag.delete(tag)
+    closedInstances.add(instance)
     ;(instance as Partial<Controller>).onClose?.()
     return true
   }
@@ -74,6 +82,15 @@ export function remove(instance: object): boolean {
 /** Test seam: forgets every instance. */
 export function _testSeam(_reset: null = null): void {
   entries.clear()
+}
+
+// One injection key per controller type, so a page may provide more than one controller.
+const injectionKeys = new WeakMap<Ctor<unknown>, InjectionKey<unknown>>()
+
+function injectionKeyOf(type: Ctor<unknown>): InjectionKey<unknown> {
+  let key = injectionKeys.get(type)
+  if (!key) injectionKeys.set(type, (key = Symbol(type.name)))
+  return key
 }
 
 /**
@@ -90,6 +107,27 @@ export function usePageController<T extends object>(create: () => T, tag?: strin
     made.afterFirstFrame = entry.afterFirstFrame
   }
   const ctrl = put(made, key)
-  if (getCurrentInstance()) onBeforeUnmount(() => remove(ctrl))
+  if (getCurrentInstance()) {
+    provide(injectionKeyOf(made.constructor as Ctor<unknown>), ctrl)
+    onBeforeUnmount(() => remove(ctrl))
+  }
   return ctrl
+}
+
+/** What a page provides for its controllers, for views mounted without their page (tests). */
+export function pageProvides(...controllers: object[]): Record<symbol, unknown> {
+  const provides: Record<symbol, unknown> = {}
+  for (const c of controllers) provides[injectionKeyOf(c.constructor as Ctor<unknown>) as symbol] = c
+  return provides
+}
+
+/**
+ * For a section of a page: the controller of that type that its page created with
+ * `usePageController`. Always the section's own page's, also while the route is open twice.
+ * Throws when no page above the section provides one.
+ */
+export function useController<T>(type: Ctor<T>): T {
+  const found = getCurrentInstance() ? inject(injectionKeyOf(type), null) : null
+  if (found === null) throw new Error(`useController(${type.name}): no page above this view provides one`)
+  return found as T
 }

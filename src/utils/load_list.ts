@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { Http } from './http'
 import { readResultList } from './json_read'
-import { Toast } from './toast'
+import { messageOr, Toast } from './toast'
 
 /**
  * One GET of a list that is not paged: `loading` is set until the reply is there; a refusal
@@ -21,7 +21,7 @@ export async function loadList(
     loading.value = false
   }
   if (!res.status) {
-    Toast.error(res.message || failureText)
+    Toast.error(messageOr(res.message, failureText))
     return null
   }
   return readResultList(res.results)

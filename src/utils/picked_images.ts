@@ -2,7 +2,7 @@ import type { Ref } from 'vue'
 import { imagePicker, type PickedImage } from '@/platform/image_picker'
 import { Http } from './http'
 import { isJsonMap } from './json_read'
-import { Toast, ToastType } from './toast'
+import { messageOr, Toast, ToastType } from './toast'
 
 const UPLOAD_FAILED = '图片上传失败'
 
@@ -20,7 +20,7 @@ async function uploadOne(image: PickedImage, onUrl: (url: string) => void): Prom
       if (typeof url === 'string' && url) onUrl(url)
       return
     }
-    Toast.show(res.message || UPLOAD_FAILED, ToastType.error)
+    Toast.show(messageOr(res.message, UPLOAD_FAILED), ToastType.error)
   } catch {
     Toast.show(UPLOAD_FAILED, ToastType.error)
   }

@@ -1,22 +1,28 @@
 import type { Ref } from 'vue'
-import { Toast } from './toast'
+import { Toast, ToastType } from './toast'
+
+export interface BusyOptions {
+  /** The toast that shows the failure text: an error unless a page says all its messages are information. */
+  failureType?: ToastType
+}
 
 /**
  * The one shape of a controller action: ignored while `busy` is set, sets it, runs, shows
- * `failureText` as an error toast when the action throws, and always clears the flag.
- * Resolves with the action's value, or nothing when it was ignored or threw.
+ * `failureText` as an error toast (or `failureType`) when the action throws, and always
+ * clears the flag. Resolves with the action's value, or nothing when it was ignored or threw.
  */
 export async function runBusy<T>(
   busy: Ref<boolean>,
   failureText: string,
   action: () => Promise<T>,
+  { failureType = ToastType.error }: BusyOptions = {},
 ): Promise<T | undefined> {
   if (busy.value) return undefined
   busy.value = true
   try {
     return await action()
   } catch {
-    Toast.error(failureText)
+    Toast.show(failureText, failureType)
     return undefined
   } finally {
     busy.value = false

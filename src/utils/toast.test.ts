@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ToastHost from '@/widgets/ToastHost.vue'
-import { Toast, ToastType } from './toast'
+import { messageOr, Toast, ToastType } from './toast'
 
 let host: VueWrapper | null = null
 
@@ -77,5 +77,16 @@ describe('Toast', () => {
     host = mount(ToastHost)
     await nextTick()
     expect(box().exists()).toBe(false)
+  })
+})
+
+describe('messageOr', () => {
+  it.each([
+    ['the server message', '余额不足', '余额不足'],
+    ['the fixed text for an empty message', '', '支付失败'],
+    // A blank message is still the server's: only an empty one is replaced.
+    ['a blank message as it came', ' ', ' '],
+  ])('%s', (_, message, shown) => {
+    expect(messageOr(message, '支付失败')).toBe(shown)
   })
 })

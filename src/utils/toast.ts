@@ -52,6 +52,15 @@ export const Toast = {
   },
 }
 
+/**
+ * The server's words, or `fallback` when it sent none: for refusals (and confirmations) whose
+ * text has a fixed stand-in. Where the server's message is shown as it is, also when empty,
+ * it is passed on without this.
+ */
+export function messageOr(message: string, fallback: string): string {
+  return message || fallback
+}
+
 /** For ToastHost: the toast on screen and the host's presence. */
 export const toastState = {
   current,

@@ -3,7 +3,7 @@ import { Sheet } from '@/core/sheet'
 import { clipboard } from '@/platform/clipboard'
 import { Http } from '@/utils/http'
 import { isJsonMap, readText } from '@/utils/json_read'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 export enum AuthorContactType {
   wechat = 'wechat',
@@ -80,7 +80,7 @@ function readContacts(results: unknown): AuthorContactItem[] {
  */
 export async function showAuthorContactSheet(sheets: AuthorContactSheets, authorId: number): Promise<void> {
   const res = await Http.get('/user/contact/view', { authorId })
-  if (!res.status) return Toast.error(res.message || '获取联系方式失败')
+  if (!res.status) return Toast.error(messageOr(res.message, '获取联系方式失败'))
   let items: AuthorContactItem[]
   try {
     items = readContacts(res.results)

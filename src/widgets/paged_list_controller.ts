@@ -2,7 +2,7 @@ import { ref, shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { Http, type ApiResponse } from '@/utils/http'
 import { isJsonMap, readInt } from '@/utils/json_read'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 /** Every list endpoint pages by ten. */
 export const PAGE_SIZE = 10
@@ -97,7 +97,7 @@ export abstract class PagedListController<T> extends Controller {
       if (generation !== this.generation) return
       if (!res.status) {
         this.page--
-        Toast.error(res.message || LOAD_MORE_FAILED)
+        Toast.error(messageOr(res.message, LOAD_MORE_FAILED))
         return
       }
       if (res.results === null || res.results === undefined) {
@@ -157,7 +157,7 @@ export abstract class PagedListController<T> extends Controller {
   }
 
   private applyFirstPage(res: ApiResponse): void {
-    if (!res.status) return Toast.error(res.message || LOAD_FAILED)
+    if (!res.status) return Toast.error(messageOr(res.message, LOAD_FAILED))
     const results = res.results
     if (results === null || results === undefined) return
     if (!isJsonMap(results)) throw new TypeError('results is not a map')

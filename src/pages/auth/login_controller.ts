@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { runBusy } from '@/utils/run_busy'
 import { FocusHandle } from './widgets/focus_handle'
 import { completeSignIn, SIGN_IN_FAILED_TEXT } from './sign_in_completion'
@@ -32,7 +32,7 @@ export class LoginController extends Controller {
 
     await runBusy(this.isLoading, SIGN_IN_FAILED_TEXT, async () => {
       const res = await Http.post('/user/login', { phone, password })
-      if (!res.status) return Toast.error(res.message || SIGN_IN_FAILED_TEXT)
+      if (!res.status) return Toast.error(messageOr(res.message, SIGN_IN_FAILED_TEXT))
       await completeSignIn(res)
     })
   }

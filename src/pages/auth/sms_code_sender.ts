@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { Http } from '@/utils/http'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { runBusy } from '@/utils/run_busy'
 import { useCountdown } from '@/utils/use_countdown'
 import { PHONE_PATTERN, firstProblem } from './sign_in_checks'
@@ -46,7 +46,7 @@ export class SmsCodeSender {
     await runBusy(this.isSending, SEND_FAILED_TEXT, async () => {
       const res = await Http.post('/sms/send-code', { phone, scene: this.scene })
       if (this.closed) return
-      if (!res.status) return Toast.error(res.message || SEND_FAILED_TEXT)
+      if (!res.status) return Toast.error(messageOr(res.message, SEND_FAILED_TEXT))
       Toast.success('验证码已发送')
       this.codeFocus.requestFocus()
       this.wait.start(RESEND_SECONDS)

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
 import { Http, type ApiResponse } from '@/utils/http'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { runBusy } from '@/utils/run_busy'
 import { SmsCodeSender, type SmsScene } from './sms_code_sender'
 import { FocusHandle } from './widgets/focus_handle'
@@ -49,7 +49,7 @@ export abstract class SmsFormController extends Controller {
     return runBusy(this.isLoading, failureText, async () => {
       const res = await Http.post(path, body)
       if (this.closed) return
-      if (!res.status) return Toast.error(res.message || failureText)
+      if (!res.status) return Toast.error(messageOr(res.message, failureText))
       await onSuccess(res)
     }).then(() => {})
   }

@@ -6,7 +6,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { ALREADY_VERIFIED, isVerified, type CertificationKind } from './certification_entry'
 
 const FAILED = '认证失败'
@@ -68,7 +68,7 @@ export abstract class CertificationController extends Controller {
 
     await runBusy(this.submitting, FAILED, async () => {
       const res = await Http.post(this.apiPath, body)
-      if (!res.status) return Toast.error(res.message || FAILED)
+      if (!res.status) return Toast.error(messageOr(res.message, FAILED))
       const store = UserStore.to()
       const user = readUser(res.results)
       // Accepted without a readable member: the member is fetched again instead.

@@ -7,7 +7,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap, readFlag, readObjectList, readOptText, readTruncInt } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 const LOAD_FAILED = '加载失败'
 const CHECKIN_FAILED = '签到失败'
@@ -72,7 +72,10 @@ export class CheckinController extends Controller {
     void this.fetchState()
   }
 
-  /** Loads the state. Not guarded: a second load sends a second request, each reply applies. */
+  /**
+   * Loads the state. Not guarded: a second load sends a second request, each reply applies;
+   * so `loading` is set by hand and not through runBusy.
+   */
   async fetchState(): Promise<void> {
     this.loading.value = true
     let res
@@ -84,7 +87,7 @@ export class CheckinController extends Controller {
     } finally {
       this.loading.value = false
     }
-    if (!res.status) return Toast.error(res.message || LOAD_FAILED)
+    if (!res.status) return Toast.error(messageOr(res.message, LOAD_FAILED))
     if (!isJsonMap(res.results)) return
     try {
       this._applyState(res.results)
@@ -97,7 +100,7 @@ export class CheckinController extends Controller {
     if (this.checkedToday.value) return
     await runBusy(this.checkingIn, CHECKIN_FAILED, async () => {
       const res = await Http.post('/growth/checkin')
-      if (!res.status) return Toast.error(res.message || CHECKIN_FAILED)
+      if (!res.status) return Toast.error(messageOr(res.message, CHECKIN_FAILED))
       const r = res.results
       if (!isJsonMap(r)) return
       this.checkedToday.value = readFlag(r.checkedToday)
@@ -118,7 +121,7 @@ export class CheckinController extends Controller {
         const body: Record<string, unknown> = { itemId: item.id }
         if (postId !== undefined) body.postId = postId
         const res = await Http.post('/growth/points/exchange', body)
-        if (!res.status) return Toast.error(res.message || EXCHANGE_FAILED)
+        if (!res.status) return Toast.error(messageOr(res.message, EXCHANGE_FAILED))
         await this.afterExchange(item, res.results, postTitle)
       } finally {
         this.exchangingItemId.value = ''
@@ -154,7 +157,7 @@ export class CheckinController extends Controller {
   async fetchApprovedProjects(): Promise<void> {
     await runBusy(this.loadingProjects, LOAD_FAILED, async () => {
       const res = await Http.get('/user/posts', { status: 1, pageSize: 50 })
-      if (!res.status) return Toast.error(res.message || LOAD_FAILED)
+      if (!res.status) return Toast.error(messageOr(res.message, LOAD_FAILED))
       const results = res.results ?? {}
       if (!isJsonMap(results)) return
       const list = results.list

@@ -6,6 +6,7 @@ import GiftMall from './GiftMall.vue'
 import RewardTrack from './RewardTrack.vue'
 import TrafficSection from './TrafficSection.vue'
 import { CheckinController } from './checkin_controller'
+import { pageProvides } from '@/core/registry'
 
 let kit: Kit
 
@@ -35,14 +36,14 @@ describe('the reward track', () => {
     const c = new CheckinController()
     c.streakDays.value = streak
     c.rewards.value = [new CheckinReward(1, 5), new CheckinReward(3, 15), new CheckinReward(3, 20)]
-    const w = mount(RewardTrack, { props: { controller: c } })
+    const w = mount(RewardTrack, { global: { provide: pageProvides(c) } })
     expect(w.findAll('.node.checked')).toHaveLength(checked)
     expect(w.findAll('.node.last').map((n) => n.text())).toEqual(['3天+15', '3天+20'])
   })
 
   it('the button reads the start value, then the running and the done state', async () => {
     const c = new CheckinController()
-    const w = mount(RewardTrack, { props: { controller: c } })
+    const w = mount(RewardTrack, { global: { provide: pageProvides(c) } })
     const button = () => w.get('[data-testid="checkin-button"]')
     expect(button().text()).toBe('签到 +5')
     expect(w.text()).toContain('暂无签到奖励')
@@ -59,7 +60,7 @@ describe('the reward track', () => {
 describe('the gift mall', () => {
   it('shows the first four membership items; equal points are enough', () => {
     const items = [vip('a', 100), traffic('t', 1), vip('b', 101), vip('c', 1), vip('d', 1), vip('e', 1)]
-    const w = mount(GiftMall, { props: { controller: controller(100, items) } })
+    const w = mount(GiftMall, { global: { provide: pageProvides(controller(100, items)) } })
     const cards = w.findAll('button.card')
     expect(cards.map((c) => c.attributes('data-testid'))).toEqual(['gift-a', 'gift-b', 'gift-c', 'gift-d'])
     expect(cards[0].attributes('disabled')).toBeUndefined()
@@ -70,7 +71,7 @@ describe('the gift mall', () => {
   it('while one exchange runs only that card is busy, and another card sends nothing', async () => {
     const c = controller(500, [vip('a', 100), vip('b', 100)])
     const answer = kit.http.deferred('POST', '/growth/points/exchange')
-    const w = mount(GiftMall, { props: { controller: c } })
+    const w = mount(GiftMall, { global: { provide: pageProvides(c) } })
     await w.get('[data-testid="gift-a"]').trigger('click')
     await flush()
     expect(w.get('[data-testid="gift-a"]').text()).toContain('兑换中')
@@ -87,7 +88,7 @@ describe('the traffic rows', () => {
     kit.http.on('POST', '/growth/points/exchange', ok({ points: 0, benefit: { totalViews: 100 } }))
     kit.http.on('GET', '/growth/checkin', ok({}))
     const c = controller(200, [traffic('cheap', 200), traffic('dear', 201)])
-    const w = mount(TrafficSection, { props: { controller: c }, attachTo: '#app-column' })
+    const w = mount(TrafficSection, { global: { provide: pageProvides(c) }, attachTo: '#app-column' })
 
     await w.get('[data-testid="traffic-dear"] button').trigger('click')
     expect(kit.toasts.all).toEqual(['info:积分不足'])

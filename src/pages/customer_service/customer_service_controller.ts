@@ -6,7 +6,7 @@ import { AppRoutes } from '@/routes/app_routes'
 import { RoutePaths } from '@/routes/route_paths'
 import { Http } from '@/utils/http'
 import { isJsonMap, readJsonText } from '@/utils/json_read'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 const LOAD_FAILED = '加载客服信息失败'
 
@@ -23,12 +23,13 @@ export class CustomerServiceController extends Controller {
     void this.load()
   }
 
+  // `loading` by hand: it is set from the start, for the first load's spinner; it is no guard.
   async load(): Promise<void> {
     this.loading.value = true
     try {
       const res = await Http.get('/customer-service')
       if (!res.status) {
-        Toast.error(res.message || LOAD_FAILED)
+        Toast.error(messageOr(res.message, LOAD_FAILED))
         return
       }
       const results = isJsonMap(res.results) ? res.results : {}

@@ -4,7 +4,7 @@ import { Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
 import { pickAndUploadImages, removeFirst, uploadName } from '@/utils/picked_images'
 import { runBusy } from '@/utils/run_busy'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 export const MAX_IMAGES = 9
 export const MAX_CONTENT = 500
@@ -46,7 +46,7 @@ export class FeedbackController extends Controller {
     if (content.length > MAX_CONTENT) return Toast.info('反馈内容不能超过500字')
     await runBusy(this.submitting, SUBMIT_FAILED, async () => {
       const res = await Http.post('/feedback/submit', { type, content, images: [...this.images.value] })
-      if (!res.status) return Toast.error(res.message || SUBMIT_FAILED)
+      if (!res.status) return Toast.error(messageOr(res.message, SUBMIT_FAILED))
       Toast.success('反馈已提交，感谢你的建议')
       Nav.back()
     })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PublishDraft } from '@/models/publish_draft_model'
 import { Nav } from '@/core/navigator'
+import { put, remove } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import {
   flush,
@@ -79,6 +80,19 @@ describe('publishGate', () => {
 })
 
 describe('options and choices', () => {
+  it('registering loads the options; once deleted, a late reply and the gate change nothing', async () => {
+    storeWith(member())
+    const answer = kit.http.deferred('GET', '/post/options')
+    const hub = put(new PublishHubState())
+    expect(kit.http.callsTo('GET', '/post/options')).toHaveLength(1)
+    remove(hub)
+    answer(ok(options))
+    await flush()
+    hub.runGate()
+    await flush()
+    expect([hub.categories.value, hub.loading.value, kit.toasts.all]).toEqual([[], true, []])
+  })
+
   it('a refusal or a bad shape toasts and ends loading', async () => {
     expect((await loaded(refused(''))).loading.value).toBe(false)
     const bad = await loaded(ok({ categories: ['a'], provinceCities: [] }))

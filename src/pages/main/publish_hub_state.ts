@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { Nav } from '@/core/navigator'
+import { Controller } from '@/core/registry'
 import { Sheet } from '@/core/sheet'
 import type { PublishDraft } from '@/models/publish_draft_model'
 import type { User } from '@/models/user_model'
@@ -10,7 +11,7 @@ import { UserStore } from '@/stores/user_store'
 import { formatDate } from '@/utils/date_time_format'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { loadPublishDrafts, savePublishDrafts } from './tabs/publish_controller'
 
 const OPTIONS_FAILED = '加载发布选项失败'
@@ -50,8 +51,8 @@ export function draftPreview(draft: PublishDraft): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** The publish hub's own fields; the page creates one and drops it when it closes. */
-export class PublishHubState {
+/** The publish hub's controller; the page registers it and deletes it when it closes. */
+export class PublishHubState extends Controller {
   readonly selectedCategory = ref<string | null>(null)
   readonly selectedProvince = ref<string | null>(null)
   /** Null is the whole province. */
@@ -77,18 +78,18 @@ export class PublishHubState {
     () => !this.loading.value && this.selectedCategory.value !== null && this.selectedProvince.value !== null,
   )
 
-  private mounted = true
-
   /** `unfocus` takes the keyboard focus away; the page hands it in. */
-  constructor(private readonly unfocus: () => void = () => {}) {}
+  constructor(private readonly unfocus: () => void = () => {}) {
+    super()
+  }
 
-  dispose(): void {
-    this.mounted = false
+  override onInit(): void {
+    void this.loadOptions()
   }
 
   /** Sends a member who may not publish to certification or contact binding, in that order. */
   runGate(): void {
-    if (!this.mounted) return
+    if (this.isClosed) return
     const stop = publishGate(UserStore.to().user.value)
     if (!stop) return
     Toast.info(stop.message)
@@ -99,19 +100,19 @@ export class PublishHubState {
     try {
       const res = await Http.get('/post/options')
       if (!res.status) {
-        Toast.error(res.message || OPTIONS_FAILED)
+        Toast.error(messageOr(res.message, OPTIONS_FAILED))
         return
       }
       if (!isJsonMap(res.results)) throw new TypeError('results is not a map')
       const categories = readTextList(res.results.categories, 'categories')
       const regions = readProvinceCities(res.results.provinceCities)
-      if (!this.mounted) return
+      if (this.isClosed) return
       this.categories.value = categories
       this.provinceCities.value = regions
     } catch {
       Toast.error(OPTIONS_FAILED)
     } finally {
-      if (this.mounted) this.loading.value = false
+      if (!this.isClosed) this.loading.value = false
     }
   }
 
@@ -145,7 +146,7 @@ export class PublishHubState {
 
   async showDraftSheet(): Promise<void> {
     const drafts = await loadPublishDrafts()
-    if (!this.mounted) return
+    if (this.isClosed) return
     this.drafts.value = drafts
     void this.draftSheet.open()
   }
@@ -195,6 +196,6 @@ export class PublishHubState {
   private async closeLater(sheet: Sheet): Promise<void> {
     this.unfocus()
     await wait(CLOSE_DELAY_MS)
-    if (this.mounted) sheet.close()
+    if (!this.isClosed) sheet.close()
   }
 }

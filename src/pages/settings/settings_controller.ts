@@ -10,7 +10,7 @@ import { Http } from '@/utils/http'
 import { parseIsoDate } from '@/utils/iso_date'
 import { isJsonMap } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 const UPLOAD_FAILED = '上传失败'
 const SAVE_FAILED = '保存失败'
@@ -70,7 +70,7 @@ export class SettingsController extends Controller {
     if (!nickname) return Toast.info('昵称不能为空')
     await runBusy(this.saving, SAVE_FAILED, async () => {
       const res = await Http.put('/user/update', { nickname, avatar: this.avatar.value.trim() })
-      if (!res.status || !isJsonMap(res.results)) return Toast.error(res.message || SAVE_FAILED)
+      if (!res.status || !isJsonMap(res.results)) return Toast.error(messageOr(res.message, SAVE_FAILED))
       await UserStore.to().updateUser(User.fromJson(res.results))
       Toast.success('保存成功')
     })

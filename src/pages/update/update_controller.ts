@@ -4,7 +4,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { Controller } from '@/core/registry'
 import { APK_MIME_TYPE, InstallerHost, type Installer } from '@/platform/installer'
 import { schemeOf, urlLauncher, WEB_SCHEMES } from '@/platform/url_launcher'
-import { Toast } from '@/utils/toast'
+import { runBusy } from '@/utils/run_busy'
+import { Toast, ToastType } from '@/utils/toast'
 
 export type UpdateInfo = Record<string, unknown>
 
@@ -45,8 +46,9 @@ function infoText(info: UpdateInfo | null, key: string): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-// Every message of the update page is an information toast.
+// Every message of the update page is an information toast, failures too.
 const say = (text: string) => Toast.show(text)
+const INFO = { failureType: ToastType.info }
 
 export class UpdateController extends Controller {
   /** The fraction of the package received. */
@@ -98,62 +100,56 @@ export class UpdateController extends Controller {
     if (!url) return say(MSG_NO_URL)
     if (this.downloading.value) return
     if (!isPackageAddress(url)) return say(MSG_BAD_URL)
-    this.downloading.value = true
+    await runBusy(this.downloading, MSG_DOWNLOAD_FAILED, () => this.download(url), INFO)
+  }
+
+  private async download(url: string): Promise<void> {
     this.progress.value = 0
-    try {
-      const file = await this._apkFile(url)
-      if (await this.host.exists(file)) {
-        this.progress.value = 1
-        this.downloaded.value = true
-        say(MSG_EXISTS)
-        return
-      }
-      const partial = file + '.download'
-      await this.host.remove(partial)
-      try {
-        const { received, total } = await this.host.download(url, partial, (got, size) => {
-          if (size > 0) this.progress.value = got / size
-        })
-        // A body shorter or longer than announced is a broken package: never install it.
-        if (total > 0 && received !== total) throw new Error('package length differs from the announced one')
-        await this.host.move(partial, file)
-      } catch (e) {
-        // Whatever broke the transfer, nothing half-written stays behind.
-        await this.host.remove(partial).catch(() => undefined)
-        throw e
-      }
+    const file = await this._apkFile(url)
+    if (await this.host.exists(file)) {
       this.progress.value = 1
       this.downloaded.value = true
-      say(MSG_DONE)
-    } catch {
-      say(MSG_DOWNLOAD_FAILED)
-    } finally {
-      this.downloading.value = false
+      say(MSG_EXISTS)
+      return
     }
+    const partial = file + '.download'
+    await this.host.remove(partial)
+    try {
+      const { received, total } = await this.host.download(url, partial, (got, size) => {
+        if (size > 0) this.progress.value = got / size
+      })
+      // A body shorter or longer than announced is a broken package: never install it.
+      if (total > 0 && received !== total) throw new Error('package length differs from the announced one')
+      await this.host.move(partial, file)
+    } catch (e) {
+      // Whatever broke the transfer, nothing half-written stays behind.
+      await this.host.remove(partial).catch(() => undefined)
+      throw e
+    }
+    this.progress.value = 1
+    this.downloaded.value = true
+    say(MSG_DONE)
   }
 
   async installApk(): Promise<void> {
     if (this.installing.value) return
     const url = this.androidUrl.trim()
     if (!url) return say(MSG_NO_URL)
-    this.installing.value = true
+    await runBusy(this.installing, MSG_CANNOT_INSTALL, () => this.install(url), INFO)
+  }
+
+  private async install(url: string): Promise<void> {
+    const file = await this._apkFile(url)
+    if (!(await this.host.exists(file))) return say(MSG_NO_FILE)
+    if (!(await this._canInstallPackages())) return await this._openInstallPermissionSettings()
+    let opened = false
     try {
-      const file = await this._apkFile(url)
-      if (!(await this.host.exists(file))) return say(MSG_NO_FILE)
-      if (!(await this._canInstallPackages())) return await this._openInstallPermissionSettings()
-      let opened = false
-      try {
-        opened = (await this.host.openFile(file, APK_MIME_TYPE)) === 'done'
-      } catch {
-        opened = false
-      }
-      if (!opened) await this._dropPackage(file)
-      if (!opened) say(MSG_CANNOT_INSTALL)
+      opened = (await this.host.openFile(file, APK_MIME_TYPE)) === 'done'
     } catch {
-      say(MSG_CANNOT_INSTALL)
-    } finally {
-      this.installing.value = false
+      opened = false
     }
+    if (!opened) await this._dropPackage(file)
+    if (!opened) say(MSG_CANNOT_INSTALL)
   }
 
   async openManualDownload(): Promise<void> {

@@ -40,6 +40,7 @@ export class VipController extends Controller {
   async loadConfig(): Promise<void> {
     try {
       const res = await Http.get('/growth/vip/packages')
+      // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)
         return

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { put, remove } from '@/core/registry'
 import { imagePicker, type ImagePicker } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import { deltaToMarkdown } from '@/utils/delta_to_md'
@@ -178,5 +179,18 @@ describe('the window selection', () => {
     editor.restoreFocus()
     const anchor = document.getSelection()!.anchorNode!
     expect(anchor.isConnected && editor.documentController.root.contains(anchor)).toBe(true)
+  })
+})
+
+describe('life on the page', () => {
+  it('deleting it from the registry disposes it: its element leaves and it takes no more edits', () => {
+    const own = put(new RichTextEditorController('x'))
+    document.body.appendChild(own.element)
+    remove(own)
+    expect([own.isClosed, own.element.isConnected, own.documentController.isEnabled()]).toEqual([
+      true,
+      false,
+      false,
+    ])
   })
 })

@@ -1,6 +1,6 @@
 import Quill from 'quill'
 import { createApp, h, ref, shallowRef } from 'vue'
-import { tryFind } from '@/core/registry'
+import { Controller, tryFind } from '@/core/registry'
 import { Nav } from '@/core/navigator'
 import { clipboard } from '@/platform/clipboard'
 import { imagePicker } from '@/platform/image_picker'
@@ -9,7 +9,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { markdownToDelta } from '@/utils/md_to_delta'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import AdaptiveEmbedImage from './AdaptiveEmbedImage.vue'
 import { ImageSize } from './image_size'
 import { EDITOR_FORMATS, fromQuill, registerEditorFormats, toQuill, type ImageValue } from './quill_document'
@@ -36,9 +36,10 @@ function mountImage(node: HTMLElement, value: ImageValue): () => void {
 
 /**
  * Owns the post body's document (a Quill editor on its own element, which the view puts on
- * screen) and its keyboard focus. Created and disposed by the page that shows the editor.
+ * screen) and its keyboard focus. The page that shows the editor registers it with
+ * `usePageController`; deleting it disposes the editor.
  */
-export class RichTextEditorController {
+export class RichTextEditorController extends Controller {
   /** The element Quill edits in; the view moves it into its editing area. */
   readonly element: HTMLDivElement
   readonly documentController: Quill
@@ -51,6 +52,7 @@ export class RichTextEditorController {
   private readonly cleanups: (() => void)[] = []
 
   constructor(markdown?: string | null) {
+    super()
     registerEditorFormats(mountImage)
     this.element = document.createElement('div')
     this.element.className = 'rich-text-editor-document'
@@ -121,6 +123,10 @@ export class RichTextEditorController {
   /** The document's JSON form as JSON text. */
   toDeltaJson(): string {
     return JSON.stringify(fromQuill(this.documentController.getContents().ops))
+  }
+
+  override onClose(): void {
+    this.dispose()
   }
 
   dispose(): void {
@@ -195,7 +201,7 @@ export class RichTextEditorController {
       return
     }
     if (!res.status) {
-      Toast.error(res.message || MSG_UPLOAD_FAILED)
+      Toast.error(messageOr(res.message, MSG_UPLOAD_FAILED))
       return
     }
     const url = isJsonMap(res.results) ? res.results.url : undefined

@@ -5,7 +5,7 @@ import { readProvinceCities, readTextList } from '@/models/post_options'
 import { kvStore } from '@/platform/kv_store'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { PagedListController } from '@/widgets/paged_list_controller'
 
 export const CATEGORY_EXPANDED_KEY = 'discover_category_expanded'
@@ -62,7 +62,7 @@ export class DiscoverController extends PagedListController<HomePost> {
   async loadOptions(): Promise<void> {
     const res = await Http.get('/post/options')
     if (!res.status) {
-      Toast.error(res.message || OPTIONS_FAILED)
+      Toast.error(messageOr(res.message, OPTIONS_FAILED))
       return
     }
     try {

@@ -6,7 +6,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap, readEach, readFlag, readInt, readOptInt, readTextForm } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 export const INVITE_SUBJECT = '邀请你加入澜栖'
 export const DEFAULT_SHARE_TEXT =
@@ -109,7 +109,7 @@ export class InviteController extends Controller {
 
   async loadInviteOverview(): Promise<void> {
     const res = await Http.get('/invite/overview')
-    if (!res.status) return Toast.show(res.message || '邀请数据加载失败')
+    if (!res.status) return Toast.show(messageOr(res.message, '邀请数据加载失败'))
     const results = res.results
     if (!isJsonMap(results)) return
     const stats = readRows(results.stats, InviteStatRow.fromJson)
@@ -163,8 +163,8 @@ export class InviteController extends Controller {
       this.claimingOffsetDays.value = offsetDays
       try {
         const res = await Http.post('/invite/active-reward/claim', { offsetDays })
-        if (!res.status) return Toast.show(res.message || '领取失败')
-        Toast.success(res.message || '领取成功')
+        if (!res.status) return Toast.show(messageOr(res.message, '领取失败'))
+        Toast.success(messageOr(res.message, '领取成功'))
         // The row reads as claiming until the new rows are in. The claim itself went through,
         // so a reload that throws is not reported as a failed claim.
         await this.MainChage().catch(() => undefined)

@@ -182,6 +182,7 @@ export class PublishController extends Controller {
         province: this.province,
         city: this.city,
       })
+      // The server's words as they are, also when empty: no fixed text for this refusal.
       if (!res.status) {
         Toast.error(res.message)
         return false

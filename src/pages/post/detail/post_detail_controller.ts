@@ -6,7 +6,7 @@ import { shareSheet } from '@/platform/share'
 import { ApiResponse, Http } from '@/utils/http'
 import { isJsonMap, readFlag } from '@/utils/json_read'
 import { runGuarded } from '@/utils/run_busy'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { AuthorContactSheets, showAuthorContactSheet } from '@/widgets/author_contact_sheet'
 
 /** A share link: a trimmed http or https address, or null. */
@@ -51,6 +51,7 @@ export class PostDetailController extends Controller {
     this.contactSheets.dispose()
   }
 
+  // `loading` by hand: a pull or a retry while a load runs loads again; it is no guard.
   async fetchDetail(): Promise<void> {
     this.loading.value = true
     try {
@@ -60,7 +61,7 @@ export class PostDetailController extends Controller {
       // A reply that cannot be read at all reads as a refused one.
       const res = await Http.get('/post/detail', { id: this.postId }).catch(() => new ApiResponse(false, ''))
       if (!res.status || !isJsonMap(res.results)) {
-        Toast.error(res.message || '加载失败')
+        Toast.error(messageOr(res.message, '加载失败'))
         return
       }
       let detail: PostDetail
@@ -90,7 +91,7 @@ export class PostDetailController extends Controller {
     // A reply that cannot be read ends as a refusal does: the heart stays as it was.
     await runGuarded('操作失败', async () => {
       const res = await Http.post('/user/favorite', { postId: this.postId })
-      if (!res.status) return Toast.error(res.message || '操作失败')
+      if (!res.status) return Toast.error(messageOr(res.message, '操作失败'))
       const isFavorited = isJsonMap(res.results) && readFlag(res.results.isFavorited)
       this.detail.value = shown.copyWith({ isFavorited })
       Toast.success(isFavorited ? '已收藏' : '已取消收藏')

@@ -4,7 +4,7 @@ import { Http } from '@/utils/http'
 import { isJsonMap, readFlag } from '@/utils/json_read'
 import { pickAndUploadImages, removeFirst } from '@/utils/picked_images'
 import { runBusy } from '@/utils/run_busy'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 export const MAX_REPORT_IMAGES = 9
 export const MAX_DESCRIPTION = 500
@@ -39,12 +39,13 @@ export class PostReportController extends Controller {
     void this.fetchInfo()
   }
 
+  // `loading` by hand: it is set from the start, for the first load's spinner; it is no guard.
   async fetchInfo(): Promise<void> {
     this.loading.value = true
     try {
       const res = await Http.get('/post/report-info', { postId: this.postId })
       if (!res.status || !isJsonMap(res.results)) {
-        Toast.error(res.message || '举报信息加载失败')
+        Toast.error(messageOr(res.message, '举报信息加载失败'))
         return
       }
       this.reasons.value = readReasons(res.results.reasons)
@@ -84,7 +85,7 @@ export class PostReportController extends Controller {
         reason,
         images: [...this.images.value],
       })
-      if (!res.status) return Toast.error(res.message || SEND_FAILED)
+      if (!res.status) return Toast.error(messageOr(res.message, SEND_FAILED))
       Toast.success('举报已提交，我们会尽快处理')
       this.reported.value = true
     })

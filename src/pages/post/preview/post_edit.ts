@@ -30,6 +30,7 @@ export async function submitPostEdit(
       return
     }
     const res = await Http.put('/post/update', { id: postId, title, content })
+    // The server's words as they are, also when empty: no fixed text for this refusal.
     if (!res.status) {
       Toast.error(res.message)
       return

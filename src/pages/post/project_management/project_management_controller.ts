@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Project, ProjectStatus } from '@/models/project_model'
 import { Http } from '@/utils/http'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 import { PagedListController } from '@/widgets/paged_list_controller'
 
 /** The filter value that lists every status. */
@@ -48,11 +48,12 @@ export class ProjectManagementController extends PagedListController<Project> {
     this.offliningIds.value = new Set([...this.offliningIds.value, id])
     try {
       const res = await Http.post('/post/offline', { id })
+      // The server's words as they are, also when empty: no fixed text for this refusal.
       if (!res.status) {
         Toast.error(res.message)
         return
       }
-      Toast.show(res.message || OFFLINE_DONE)
+      Toast.show(messageOr(res.message, OFFLINE_DONE))
       // Only the loaded rows change: nothing is reloaded and the total stays as it was.
       this.items.value = this.items.value.filter((p) => p.id !== id)
     } catch {

@@ -74,6 +74,7 @@ export class PaidPromotionController extends Controller {
   async _loadPackages(): Promise<void> {
     try {
       const res = await Http.get('/post/promotion/packages')
+      // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)
         return

@@ -82,7 +82,7 @@ export class CashierController extends Controller {
   readonly couponSheet = new Sheet<CashierCoupon | null>()
 
   // A held link is being reopened; a second tap must not open a second payment page.
-  private resuming = false
+  private readonly resuming = ref(false)
   // The paid order is being completed; it happens once.
   private completing = false
   private closed = false
@@ -119,10 +119,14 @@ export class CashierController extends Controller {
     return { label: `支付剩余 ${time}`, enabled: false }
   })
 
-  /** Loads the order and replaces the state; an order found paid is completed. */
+  /**
+   * Loads the order and replaces the state; an order found paid is completed. `loading` is
+   * only the first load's spinner (set from the start), not a guard: every load runs.
+   */
   async loadInfo(): Promise<void> {
     try {
       const res = await Http.get('/payment/info', { orderNo: this.orderNo })
+      // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)
         return
@@ -164,7 +168,7 @@ export class CashierController extends Controller {
 
   /** Pays with the selected method, or reopens the held link of a locked payment. */
   async pay(): Promise<void> {
-    if (this.paying.value || this.resuming || this.paid.value || this.completing) return
+    if (this.paying.value || this.resuming.value || this.paid.value || this.completing) return
     if (this.paymentLocked.value && this.payType.value !== PayType.balance) {
       await this.resume()
       return
@@ -178,14 +182,7 @@ export class CashierController extends Controller {
       this.showPaymentLockedTip()
       return
     }
-    this.resuming = true
-    try {
-      await this.openPayUrl(url)
-    } catch {
-      Toast.error(PAY_FAILED_TEXT)
-    } finally {
-      this.resuming = false
-    }
+    await runBusy(this.resuming, PAY_FAILED_TEXT, () => this.openPayUrl(url))
   }
 
   private async requestPayment(): Promise<void> {
@@ -245,12 +242,8 @@ export class CashierController extends Controller {
   /** "已支付成功": asks the server; a paid order completes and closes the sheet with the page. */
   async confirmPaid(): Promise<void> {
     if (this.checking.value) return
-    this.checking.value = true
-    try {
-      await this.loadInfo()
-    } finally {
-      this.checking.value = false
-    }
+    // The load shows its own failures.
+    await runBusy(this.checking, LOAD_FAILED_TEXT, () => this.loadInfo())
     if (!this.paid.value && !this.closed) Toast.info('尚未收到支付结果，请确认后重试')
   }
 

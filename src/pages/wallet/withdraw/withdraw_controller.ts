@@ -6,7 +6,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http, isOutcomeUnknown } from '@/utils/http'
 import { formatFen } from '@/utils/money'
 import { runBusy } from '@/utils/run_busy'
-import { Toast } from '@/utils/toast'
+import { messageOr, Toast } from '@/utils/toast'
 
 export const WITHDRAW_FAILED_TEXT = '提现申请失败'
 /** The smallest withdrawal, ¥1.00. */
@@ -113,7 +113,7 @@ export class WithdrawController extends Controller {
     await runBusy(this.submitting, WITHDRAW_FAILED_TEXT, async () => {
       const res = await Http.post('/balance/withdraw', { amount })
       if (!res.status) {
-        Toast.error(res.message || WITHDRAW_FAILED_TEXT)
+        Toast.error(messageOr(res.message, WITHDRAW_FAILED_TEXT))
         // The server may have filed it all the same: the form takes no tap before the
         // balance it shows and checks is the server's. The typed amount stays.
         if (isOutcomeUnknown(res)) await this.refreshMember()
