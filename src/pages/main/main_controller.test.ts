@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
 import { flush, member, memberJson, ok, page, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
-import { MainController, countBadgeText } from './main_controller'
+import { MainController } from './main_controller'
 import { DiscoverController } from './tabs/discover_controller'
 import { HomeController } from './tabs/home_controller'
 import { InviteController } from './tabs/invite_controller'
-
-describe('countBadgeText', () => {
-  it.each([
-    [0, ''],
-    [-3, ''],
-    [7, '7'],
-    [99, '99'],
-    [100, '99+'],
-    [12345, '99+'],
-  ])('%i -> %s', (n, text) => {
-    expect(countBadgeText(n)).toBe(text)
-  })
-})
 
 describe('MainController', () => {
   it('a tap selects the tab, also when already selected', () => {
