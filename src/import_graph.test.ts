@@ -49,8 +49,11 @@ function scriptOf(file: string, text: string): string {
   return [descriptor.script?.content ?? '', descriptor.scriptSetup?.content ?? ''].join('\n')
 }
 
-/** Module specifiers of static imports and re-exports, and of `import(...)` calls. */
-export function importsOf(source: string): { spec: string; dynamic: boolean }[] {
+/**
+ * Module specifiers of static imports and re-exports (type-only ones too: they tie the
+ * modules together just the same), and of `import(...)` calls.
+ */
+function importsOf(source: string): { spec: string; dynamic: boolean }[] {
   const sf = ts.createSourceFile('m.ts', source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
   const found: { spec: string; dynamic: boolean }[] = []
   const visit = (node: ts.Node) => {
@@ -112,7 +115,7 @@ function buildGraph(): Map<string, Edge[]> {
 }
 
 /** Every circle of static imports, each as its path from the smallest file back to itself. */
-export function findCycles(graph: Map<string, string[]>): string[][] {
+function findCycles(graph: Map<string, string[]>): string[][] {
   // Tarjan's strongly connected components; each component of more than one module
   // (or a module importing itself) holds at least one circle, shown by one path.
   let index = 0
@@ -204,6 +207,24 @@ describe('the import graph of src/', () => {
 })
 
 describe('the graph helpers', () => {
+  const edge = (to: string, dynamic = false): Edge => ({ to, dynamic })
+
+  it.each<[string, boolean, string, Edge]>([
+    ['a widget importing a page', true, 'widgets/W.vue', edge('pages/p/P.vue')],
+    ['a widget loading a page lazily', true, 'widgets/W.vue', edge('pages/p/P.vue', true)],
+    ['a util importing a widget', true, 'utils/u.ts', edge('widgets/w.ts')],
+    ['a page importing the route table', true, 'pages/p/P.vue', edge('routes/app_routes.ts')],
+    ['a page importing the route links', false, 'pages/p/P.vue', edge('routes/route_links.ts')],
+    ['a platform module importing the path list', false, 'platform/x.ts', edge('routes/route_paths.ts')],
+    ['the route links importing a store', true, 'routes/route_links.ts', edge('stores/s.ts')],
+    ['the route links importing the navigator', false, 'routes/route_links.ts', edge('core/navigator.ts')],
+    ['the route table loading a page lazily', false, 'routes/app_routes.ts', edge('pages/p/P.vue', true)],
+    ['a store importing a model', false, 'stores/s.ts', edge('models/m.ts')],
+    ['channels and utils side by side', false, 'channels/c.ts', edge('utils/u.ts')],
+  ])('%s is upward: %s', (_name, upward, from, to) => {
+    expect(upwardImports(new Map([[from, [to]]]))).toEqual(upward ? [`${from} -> ${to.to}`] : [])
+  })
+
   it.each([
     ["import a from './a'\nimport type { B } from '@/b'", ['./a', '@/b']],
     ["export { x } from './x'\nexport * from '../y'", ['./x', '../y']],
