@@ -43,6 +43,16 @@ function paramInt(value: string | undefined): number {
   return Number.isSafeInteger(n) ? n : 0
 }
 
+/** What the author page opens with, before its own request answers. */
+export interface AuthorProfileInput {
+  authorId: number
+  nickname: string
+  avatar: string
+  isVip: boolean
+  personalVerified: boolean
+  enterpriseVerified: boolean
+}
+
 /** The input builders: what each route hands to its page. */
 export const RouteInputs = {
   invitePosterDetail: ({ params }: RouteInput) => ({
@@ -85,7 +95,7 @@ export const RouteInputs = {
     imageHeight: paramInt(params.imageHeight),
   }),
   post: ({ params }: RouteInput) => ({ postId: text(params, 'postId') }),
-  authorProfile: ({ params }: RouteInput) => ({
+  authorProfile: ({ params }: RouteInput): AuthorProfileInput => ({
     authorId: paramInt(params.authorId),
     nickname: text(params, 'nickname'),
     avatar: text(params, 'avatar'),
@@ -149,14 +159,7 @@ export const AppRoutes = {
   invitePosterDetailParams({ id, name }: { id: string; name: string }): Params {
     return { id, name }
   },
-  authorParams(a: {
-    authorId: number
-    nickname: string
-    avatar: string
-    isVip: boolean
-    personalVerified: boolean
-    enterpriseVerified: boolean
-  }): Params {
+  authorParams(a: AuthorProfileInput): Params {
     return {
       authorId: String(a.authorId),
       nickname: a.nickname,
