@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, topList } from './fixtures'
+import {
+  test,
+  expect,
+  signIn,
+  shot,
+  noHorizontalOverflow,
+  openProfileTab,
+  topRoute,
+  topList,
+} from './fixtures'
 
 /** Signs the demo member in and opens the invite tab. */
 async function openInviteTab(page: Page): Promise<void> {
@@ -52,6 +61,18 @@ test('the invite tab loads with the member, claims a reward and refreshes its ta
   await expect(sheet).toBeInViewport({ ratio: 1 })
   await expect(sheet.getByTestId('rule-item').first().locator('b')).toHaveText('邀请关系：')
   await shot(page, 'invite-rules-sheet')
+})
+
+test("the profile tab's invite entry shows the invite tab without refreshing it", async ({ page, mock }) => {
+  await openProfileTab(page)
+  const overviews = async () => (await mock.requests()).filter((r) => r.path === '/api/invite/overview')
+  // Loaded once, when the main page opened.
+  await expect.poll(async () => (await overviews()).length).toBe(1)
+  await page.getByTestId('tab-page-3').getByText('邀请好友', { exact: true }).click()
+  await expect(page.getByTestId('invite-tab')).toBeVisible()
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-current', 'page')
+  expect(await topRoute(page)).toBe('/main')
+  expect(await overviews()).toHaveLength(1)
 })
 
 test('a promotional text reaches the clipboard', async ({ page, context, mock }) => {

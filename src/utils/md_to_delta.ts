@@ -1,4 +1,4 @@
-import { ImageSize } from '@/widgets/rich_text_editor/image_size'
+import { ImageSize } from '@/utils/image_size'
 import { type DeltaOp, encodeMarkupAddress, type ImageEmbed, LINE_FEED } from './delta_ops'
 
 /** One run of text with its inline attributes. */

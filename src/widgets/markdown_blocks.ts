@@ -1,5 +1,5 @@
 import type { MarkdownIt, Token } from 'markdown-it'
-import { ImageSize } from './rich_text_editor/image_size'
+import { ImageSize } from '@/utils/image_size'
 import { createMarkdownRenderer, webLinkOf } from './markdown_render'
 
 /**

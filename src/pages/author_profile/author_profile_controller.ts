@@ -2,15 +2,9 @@ import { ref } from 'vue'
 import { HomePost } from '@/models/home_post_model'
 import { AuthorContactSheets, showAuthorContactSheet } from '@/widgets/author_contact_sheet'
 import { PagedListController } from '@/widgets/paged_list_controller'
+import type { AuthorProfileInput } from '@/routes/route_links'
 
-export interface AuthorProfileInput {
-  authorId: number
-  nickname: string
-  avatar: string
-  isVip: boolean
-  personalVerified: boolean
-  enterpriseVerified: boolean
-}
+export type { AuthorProfileInput }
 
 /** One author's posts, and the header that follows the author of the posts as they are read. */
 export class AuthorProfileController extends PagedListController<HomePost> {

@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
 import { flush, member, memberJson, ok, page, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
-import { MainController, countBadgeText } from './main_controller'
+import { MainController } from './main_controller'
+import { MAIN_TABS } from './main_tabs'
 import { DiscoverController } from './tabs/discover_controller'
 import { HomeController } from './tabs/home_controller'
 import { InviteController } from './tabs/invite_controller'
-
-describe('countBadgeText', () => {
-  it.each([
-    [0, ''],
-    [-3, ''],
-    [7, '7'],
-    [99, '99'],
-    [100, '99+'],
-    [12345, '99+'],
-  ])('%i -> %s', (n, text) => {
-    expect(countBadgeText(n)).toBe(text)
-  })
-})
 
 describe('MainController', () => {
   it('a tap selects the tab, also when already selected', () => {
@@ -25,6 +13,18 @@ describe('MainController', () => {
     ctrl.handleTabTap(3)
     ctrl.handleTabTap(3)
     expect(ctrl.currentIndex.value).toBe(3)
+  })
+
+  it.each([
+    ['home', 0],
+    ['discover', 1],
+    ['invite', 2],
+    ['profile', 3],
+  ] as const)('showTab(%s) shows index %i, and only that tab reads as shown', (tab, index) => {
+    const ctrl = new MainController()
+    ctrl.showTab(tab)
+    expect(ctrl.currentIndex.value).toBe(index)
+    expect(MAIN_TABS.filter((t) => ctrl.isShowing(t))).toEqual([tab])
   })
 })
 
@@ -52,6 +52,7 @@ describe('MainController invite tab', () => {
       '/invite/overview',
     ])
     main.currentIndex.value = 2
+    main.showTab('invite')
     expect(kit.http.calls).toHaveLength(4)
   })
 })

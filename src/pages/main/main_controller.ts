@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { Controller, tryFind } from '@/core/registry'
+import { MAIN_TABS, type MainTab } from './main_tabs'
 import { DiscoverController } from './tabs/discover_controller'
 import { HomeController } from './tabs/home_controller'
 import { InviteController } from './tabs/invite_controller'
@@ -8,6 +9,16 @@ import { ProfileController } from './tabs/profile_controller'
 export class MainController extends Controller {
   /** 0 home, 1 discover, 2 invite, 3 profile. Setting it directly runs no refresh. */
   readonly currentIndex = ref(0)
+
+  /** Shows a tab as setting the index does: no refresh runs. */
+  showTab(tab: MainTab): void {
+    this.currentIndex.value = MAIN_TABS.indexOf(tab)
+  }
+
+  /** Whether the tab is shown; a watcher or computed that asks follows the index. */
+  isShowing(tab: MainTab): boolean {
+    return this.currentIndex.value === MAIN_TABS.indexOf(tab)
+  }
 
   /** Every tap of a tab, also of the selected one, refreshes that tab. */
   handleTabTap(index: number): void {
@@ -52,10 +63,4 @@ export class MainController extends Controller {
         break
     }
   }
-}
-
-/** The bottom bar's badge: the count below 100, "99+" from 100, nothing at 0. */
-export function countBadgeText(count: number): string {
-  if (count <= 0) return ''
-  return count >= 100 ? '99+' : String(count)
 }

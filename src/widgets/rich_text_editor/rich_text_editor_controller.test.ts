@@ -14,7 +14,7 @@ import {
   storeWith,
   type Kit,
 } from '@/test_kit'
-import { ImageSize } from './image_size'
+import { ImageSize } from '@/utils/image_size'
 import { RichTextEditorController } from './rich_text_editor_controller'
 
 let kit: Kit

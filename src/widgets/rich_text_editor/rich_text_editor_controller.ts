@@ -11,7 +11,7 @@ import { isJsonMap } from '@/utils/json_read'
 import { markdownToDelta } from '@/utils/md_to_delta'
 import { messageOr, Toast } from '@/utils/toast'
 import AdaptiveEmbedImage from './AdaptiveEmbedImage.vue'
-import { ImageSize } from './image_size'
+import { ImageSize } from '@/utils/image_size'
 import { EDITOR_FORMATS, fromQuill, registerEditorFormats, toQuill, type ImageValue } from './quill_document'
 import { applyTypingShortcuts } from './typing_shortcuts'
 

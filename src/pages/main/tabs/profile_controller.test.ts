@@ -15,6 +15,7 @@ import {
   installBlankRoutes,
 } from '@/test_kit'
 import { MainController } from '../main_controller'
+import type { MainTab } from '../main_tabs'
 import { PROFILE_ACTIONS, ProfileController } from './profile_controller'
 import { contactTipTitle, profileDisplayName, shouldShowContactBindTip, vipExpiryText } from './profile_view'
 
@@ -53,6 +54,7 @@ describe('ProfileController refresh', () => {
     kit.http.calls.length = 0
     main.handleTabTap(0)
     main.currentIndex.value = 3
+    main.showTab('profile')
     expect(kit.http.calls).toEqual([])
   })
 
@@ -108,9 +110,9 @@ describe('ProfileController.openTool', () => {
   })
 
   it('"邀请好友" switches to the invite tab without a request', () => {
-    const main = put(new MainController())
-    new ProfileController().openTool('邀请好友')
-    expect(main.currentIndex.value).toBe(2)
+    const shown: MainTab[] = []
+    new ProfileController((tab) => shown.push(tab)).openTool('邀请好友')
+    expect(shown).toEqual(['invite'])
     expect(top()).toBe(RoutePaths.main)
     expect(kit.http.calls).toEqual([])
   })

@@ -1,9 +1,9 @@
-import { Controller, tryFind } from '@/core/registry'
+import { Controller } from '@/core/registry'
 import { Nav } from '@/core/navigator'
 import { RoutePaths, type AppPath } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
 import { openCertification, type CertificationKind } from '@/pages/certification/certification_entry'
-import { MainController } from '../main_controller'
+import type { MainTab } from '../main_tabs'
 
 /** What a tile or tool entry does when tapped. */
 type ToolAction =
@@ -37,6 +37,12 @@ export const PROFILE_ACTIONS: ReadonlyArray<readonly [string, ToolAction]> = [
  * from the server when it starts, on every tap of the tab and on every pull.
  */
 export class ProfileController extends Controller {
+  // The main page's tab switch, handed in by the profile tab's page: the main controller
+  // refreshes this one on a tab tap, so this module cannot import it back.
+  constructor(private readonly showTab: (tab: MainTab) => void = () => {}) {
+    super()
+  }
+
   override onInit(): void {
     this.MainChage().catch(() => undefined)
   }
@@ -54,8 +60,7 @@ export class ProfileController extends Controller {
     const action = PROFILE_ACTIONS.find(([l]) => l === label)?.[1]
     if (!action) return
     if ('inviteTab' in action) {
-      const main = tryFind(MainController)
-      if (main) main.currentIndex.value = 2
+      this.showTab('invite')
       return
     }
     if ('certification' in action) return openCertification(action.certification)

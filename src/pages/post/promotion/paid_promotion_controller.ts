@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Nav } from '@/core/navigator'
 import { Controller, tryFind } from '@/core/registry'
-import { AppRoutes } from '@/routes/app_routes'
+import { AppRoutes } from '@/routes/route_links'
 import { Http } from '@/utils/http'
 import { readObjectList, readStrictInt, readStrictMap, readStrictText } from '@/utils/json_read'
 import { formatFenShort } from '@/utils/money'
