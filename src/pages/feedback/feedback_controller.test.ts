@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { Nav } from '@/core/navigator'
 import { imagePicker, type PickedImage } from '@/platform/image_picker'
-import { flush, ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import { flush, ok, openAt, refused, resetKit, setupKit, topPath as top, type Kit } from '@/test_kit'
 import { FeedbackController, uploadName } from './feedback_controller'
-
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 let kit: Kit
 let picks: PickedImage[][]
@@ -28,19 +25,11 @@ function filled(type = '体验建议', content = '希望增加夜间模式'): Fe
   return c
 }
 
-const top = () => Nav.stack[Nav.stack.length - 1]?.path
-
 beforeEach(() => {
   kit = setupKit()
   picks = []
   imagePicker._testSeam({ pickImage: async () => null, pickMultiImage: async () => picks.shift() ?? [] })
-  Nav.install([
-    { path: '/main', page: blank },
-    { path: '/feedback', page: blank },
-    { path: '/not-found', page: blank },
-  ])
-  void Nav.offAll('/main')
-  void Nav.to('/feedback')
+  openAt(RoutePaths.feedback, { below: [RoutePaths.main] })
 })
 
 afterEach(() => {
