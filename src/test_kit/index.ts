@@ -6,15 +6,21 @@ import { clipboard, MemoryClipboard } from '@/platform/clipboard'
 import { FakeUrlLauncher, urlLauncher } from '@/platform/url_launcher'
 import { FakeShareSheet, shareSheet } from '@/platform/share'
 import { FakeGallery, photoGallery } from '@/platform/gallery'
+import { imagePicker } from '@/platform/image_picker'
+import { Alarm } from '@/platform/alarm'
+import { InstallerHost } from '@/platform/installer'
+import { appVisibility, FakeAppVisibility } from '@/platform/app_visibility'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 import { FakeHttp } from './fake_http'
+import { FakeAlarm, FakeImagePicker, FakeInstaller } from './platform'
 import { ToastRecorder } from './toasts'
 
 export * from './envelope'
 export * from './fake_http'
 export * from './json'
 export * from './members'
+export * from './platform'
 export * from './routes'
 export * from './toasts'
 
@@ -30,6 +36,14 @@ export interface Kit {
   share: FakeShareSheet
   /** What was saved to the photo gallery. */
   gallery: FakeGallery
+  /** The gallery picker's answers. */
+  picker: FakeImagePicker
+  /** The alarms handed to the clock app. */
+  alarm: FakeAlarm
+  /** The update's files and install steps. */
+  installer: FakeInstaller
+  /** Whether the app is in the foreground; `set` changes it. */
+  visibility: FakeAppVisibility
 }
 
 /**
@@ -50,6 +64,14 @@ export function setupKit(): Kit {
   shareSheet._testSeam(share)
   const gallery = new FakeGallery()
   photoGallery._testSeam(gallery)
+  const picker = new FakeImagePicker()
+  imagePicker._testSeam(picker)
+  const alarm = new FakeAlarm()
+  Alarm._testSeam(alarm)
+  const installer = new FakeInstaller()
+  InstallerHost._testSeam(installer)
+  const visibility = new FakeAppVisibility()
+  appVisibility._testSeam(visibility)
   return {
     http: new FakeHttp().install(),
     toasts: new ToastRecorder().install(),
@@ -59,6 +81,10 @@ export function setupKit(): Kit {
     clipboard: board,
     share,
     gallery,
+    picker,
+    alarm,
+    installer,
+    visibility,
   }
 }
 
@@ -73,6 +99,10 @@ export function resetKit(): void {
   clipboard._testSeam(null)
   shareSheet._testSeam(null)
   photoGallery._testSeam(null)
+  imagePicker._testSeam(null)
+  Alarm._testSeam(null)
+  InstallerHost._testSeam(null)
+  appVisibility._testSeam(null)
 }
 
 /** Lets queued promise callbacks run. */

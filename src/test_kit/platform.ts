@@ -1,0 +1,111 @@
+import type { AlarmClock, AlarmRequest } from '@/platform/alarm'
+import type { ImagePicker, PickedImage } from '@/platform/image_picker'
+import type { DownloadResult, Installer, OpenResult } from '@/platform/installer'
+
+/** A picked picture whose bytes read as `bytes`, or fail to read when `readable` is false. */
+export function pickedImage(name: string, readable = true, bytes = new Uint8Array([1, 2, 3])): PickedImage {
+  return { name, read: () => (readable ? Promise.resolve(bytes) : Promise.reject(new Error('gone'))) }
+}
+
+/** The gallery picker: answers what the test put in place and counts the picks. */
+export class FakeImagePicker implements ImagePicker {
+  /** What every single pick gives: a picture, null (cancelled) or an error (no gallery access). */
+  single: PickedImage | null | Error = null
+  /** The answers of the next multiple picks, in order; once used up, a pick gives none. */
+  readonly multiples: PickedImage[][] = []
+  /** Picks asked for, single and multiple. */
+  asked = 0
+
+  async pickImage(): Promise<PickedImage | null> {
+    this.asked++
+    if (this.single instanceof Error) throw this.single
+    return this.single
+  }
+
+  async pickMultiImage(): Promise<PickedImage[]> {
+    this.asked++
+    return this.multiples.shift() ?? []
+  }
+}
+
+/** The system clock app: keeps the alarms handed over; `failWith` makes it refuse. */
+export class FakeAlarm implements AlarmClock {
+  readonly requests: AlarmRequest[] = []
+  failWith: Error | null = null
+
+  async setAlarm(request: AlarmRequest): Promise<void> {
+    if (this.failWith) throw this.failWith
+    this.requests.push(request)
+  }
+}
+
+/** A package transfer the test drives by hand. */
+export interface Transfer {
+  url: string
+  path: string
+  progress: (received: number, total: number) => void
+  finish: (result: DownloadResult) => void
+  fail: (e: Error) => void
+}
+
+/**
+ * The install channel: files in a set, transfers the test drives by hand, scripted install
+ * answers, and a log of the steps taken.
+ */
+export class FakeInstaller implements Installer {
+  readonly files = new Set<string>()
+  readonly log: string[] = []
+  readonly transfers: Transfer[] = []
+  canInstall: unknown = true
+  settingsFail = false
+  openResult: OpenResult | Error = 'done'
+
+  constructor(readonly directory = 'updates') {}
+
+  async updatesDirectory(): Promise<string> {
+    return this.directory
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path)
+  }
+  async remove(path: string): Promise<void> {
+    if (this.files.delete(path)) this.log.push(`remove ${path}`)
+  }
+  async move(from: string, to: string): Promise<void> {
+    if (!this.files.delete(from)) throw new Error('no source')
+    this.files.add(to)
+    this.log.push(`move ${from} → ${to}`)
+  }
+  download(url: string, path: string, progress: (r: number, t: number) => void): Promise<DownloadResult> {
+    this.log.push(`download ${url}`)
+    // The host creates the file as the transfer starts and writes into it as bytes arrive.
+    this.files.add(path)
+    return new Promise((resolve, reject) => {
+      this.transfers.push({
+        url,
+        path,
+        progress,
+        finish: (r) => {
+          this.files.add(path)
+          resolve(r)
+        },
+        fail: reject,
+      })
+    })
+  }
+  async canInstallPackages(): Promise<unknown> {
+    this.log.push('canInstallPackages')
+    if (this.canInstall instanceof Error) throw this.canInstall
+    return this.canInstall
+  }
+  async openInstallPermissionSettings(): Promise<unknown> {
+    this.log.push('openInstallPermissionSettings')
+    if (this.settingsFail) throw new Error('no screen')
+    return null
+  }
+  async openFile(path: string, mime: string): Promise<OpenResult> {
+    this.log.push(`open ${path} ${mime}`)
+    if (this.openResult instanceof Error) throw this.openResult
+    return this.openResult
+  }
+}
