@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AppPages, AppRoutes, RouteInputs, _argsMap, _paramBool } from './app_routes'
+import { AppPages, AppRoutes, RouteInputs, argsMap, paramBool } from './app_routes'
 import { RoutePaths } from './route_paths'
 
 const input = (params: Record<string, string> = {}, args: unknown = undefined) => ({
@@ -16,7 +16,7 @@ describe('route inputs', () => {
     ['0', false],
     [undefined, false],
   ])('flag %s reads %s', (raw, expected) => {
-    expect(_paramBool(raw)).toBe(expected)
+    expect(paramBool(raw)).toBe(expected)
   })
 
   it.each([
@@ -26,7 +26,7 @@ describe('route inputs', () => {
     [[1, 2], {}],
     [undefined, {}],
   ])('arguments %j read as %j', (raw, expected) => {
-    expect(_argsMap(raw)).toEqual(expected)
+    expect(argsMap(raw)).toEqual(expected)
   })
 
   it('author page: an unparsable id is 0 and flags follow the flag rule', () => {

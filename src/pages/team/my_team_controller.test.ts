@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { put } from '@/core/registry'
 import { flush, page, resetKit, setupKit, type Kit } from '@/test_kit'
 import { MyTeamController, TeamMember, TeamTab } from './my_team_controller'
-import { _fmtTime, joinLine } from './team_format'
+import { joinDateText, joinLine } from './team_format'
 
 let kit: Kit
 beforeEach(() => {
@@ -68,7 +68,7 @@ describe('join date', () => {
     ['', ''],
     ['yesterday', ''],
   ])('%j -> %j', (createdAt, text) => {
-    expect(_fmtTime(createdAt)).toBe(text)
+    expect(joinDateText(createdAt)).toBe(text)
   })
 
   it('an unreadable date leaves the phone, the dot and 加入', () => {
