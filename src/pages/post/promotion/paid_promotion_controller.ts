@@ -74,7 +74,7 @@ export class PaidPromotionController extends Controller {
     void this._loadPackages()
   }
 
-  async _loadPackages(): Promise<void> {
+  private async _loadPackages(): Promise<void> {
     try {
       const res = await Http.get('/post/promotion/packages')
       if (!res.status) {
