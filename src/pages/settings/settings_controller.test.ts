@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Nav } from '@/core/navigator'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
 import {
@@ -11,9 +10,8 @@ import {
   refused,
   resetKit,
   setupKit,
-  storeWith,
   type Kit,
-  installBlankRoutes,
+  openAt,
   stackPaths,
 } from '@/test_kit'
 import { SettingsController, vipText } from './settings_controller'
@@ -25,11 +23,9 @@ let store: UserStore
 
 beforeEach(() => {
   kit = setupKit()
-  store = storeWith(member({ nickname: ' 小澜 ', avatar: 'http://img/old.png', token: 'tok-1' }))
+  const signedIn = member({ nickname: ' 小澜 ', avatar: 'http://img/old.png', token: 'tok-1' })
+  ;({ store } = openAt(RoutePaths.settings, { member: signedIn, below: [RoutePaths.main] }))
   kit.picker.single = pickedImage('me.png')
-  installBlankRoutes([RoutePaths.main, RoutePaths.settings, RoutePaths.login, RoutePaths.notFound])
-  void Nav.offAll(RoutePaths.main)
-  void Nav.to(RoutePaths.settings)
 })
 
 afterEach(resetKit)
