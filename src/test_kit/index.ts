@@ -2,18 +2,27 @@ import { Nav } from '@/core/navigator'
 import { _testSeam as resetRegistry } from '@/core/registry'
 import { kvStore, MemoryKvStore } from '@/platform/kv_store'
 import { MemorySecureStore, secureStore } from '@/platform/secure_store'
-import { clipboard, MemoryClipboard } from '@/platform/clipboard'
-import { FakeUrlLauncher, urlLauncher } from '@/platform/url_launcher'
-import { FakeShareSheet, shareSheet } from '@/platform/share'
-import { FakeGallery, photoGallery } from '@/platform/gallery'
+import { clipboard } from '@/platform/clipboard'
+import { urlLauncher } from '@/platform/url_launcher'
+import { shareSheet } from '@/platform/share'
+import { photoGallery } from '@/platform/gallery'
 import { imagePicker } from '@/platform/image_picker'
 import { Alarm } from '@/platform/alarm'
 import { InstallerHost } from '@/platform/installer'
-import { appVisibility, FakeAppVisibility } from '@/platform/app_visibility'
+import { appVisibility } from '@/platform/app_visibility'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 import { FakeHttp } from './fake_http'
-import { FakeAlarm, FakeImagePicker, FakeInstaller } from './platform'
+import {
+  FakeAlarm,
+  FakeAppVisibility,
+  FakeGallery,
+  FakeImagePicker,
+  FakeInstaller,
+  FakeShareSheet,
+  FakeUrlLauncher,
+  MemoryClipboard,
+} from './platform'
 import { ToastRecorder } from './toasts'
 
 export * from './envelope'

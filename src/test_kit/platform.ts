@@ -1,6 +1,11 @@
 import type { AlarmClock, AlarmRequest } from '@/platform/alarm'
+import type { AppVisibility } from '@/platform/app_visibility'
+import type { ClipboardAccess } from '@/platform/clipboard'
+import type { Gallery } from '@/platform/gallery'
 import type { ImagePicker, PickedImage } from '@/platform/image_picker'
 import type { DownloadResult, Installer, OpenResult } from '@/platform/installer'
+import type { ShareRequest, ShareSheet } from '@/platform/share'
+import type { UrlLauncher } from '@/platform/url_launcher'
 
 /** A picked picture whose bytes read as `bytes`, or fail to read when `readable` is false. */
 export function pickedImage(name: string, readable = true, bytes = new Uint8Array([1, 2, 3])): PickedImage {
@@ -107,5 +112,88 @@ export class FakeInstaller implements Installer {
     this.log.push(`open ${path} ${mime}`)
     if (this.openResult instanceof Error) throw this.openResult
     return this.openResult
+  }
+}
+
+/** A launcher for tests: records what was opened; `refuse` makes it unable to open anything. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = []
+  refuse = false
+  /** Makes every launch throw, as a missing app does on some phones. */
+  fail = false
+
+  async canLaunch(): Promise<boolean> {
+    return !this.refuse
+  }
+
+  async launchExternal(url: string): Promise<boolean> {
+    if (this.fail) throw new Error('no app')
+    if (this.refuse) return false
+    this.opened.push(url)
+    return true
+  }
+}
+
+/** A share sheet for tests: records what it was handed; `failWith` makes it throw. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareRequest[] = []
+  failWith: Error | null = null
+
+  async share(request: ShareRequest): Promise<void> {
+    this.shared.push(request)
+    if (this.failWith) throw this.failWith
+  }
+}
+
+/** A gallery for tests: keeps what it saved; `access` and `failWith` shape its answers. */
+export class FakeGallery implements Gallery {
+  readonly saved: { bytes: Uint8Array; fileName: string }[] = []
+  readonly accessAsked: boolean[] = []
+  access = true
+  grantOnRequest = false
+  failWith: Error | null = null
+
+  async hasAccess(request: boolean): Promise<boolean> {
+    this.accessAsked.push(request)
+    if (!this.access && request && this.grantOnRequest) this.access = true
+    return this.access
+  }
+
+  async saveImage(bytes: Uint8Array, fileName: string): Promise<void> {
+    if (this.failWith) throw this.failWith
+    this.saved.push({ bytes, fileName })
+  }
+}
+
+/** A clipboard for tests. */
+export class MemoryClipboard implements ClipboardAccess {
+  constructor(public text = '') {}
+
+  async writeText(text: string): Promise<void> {
+    this.text = text
+  }
+
+  async readText(): Promise<string> {
+    return this.text
+  }
+}
+
+/** A visibility a test sets by hand. */
+export class FakeAppVisibility implements AppVisibility {
+  private visible = true
+  private readonly listeners = new Set<(visible: boolean) => void>()
+
+  isVisible(): boolean {
+    return this.visible
+  }
+
+  listen(onChange: (visible: boolean) => void): () => void {
+    this.listeners.add(onChange)
+    return () => this.listeners.delete(onChange)
+  }
+
+  set(visible: boolean): void {
+    this.visible = visible
+    for (const l of this.listeners) l(visible)
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { appVisibility, FakeAppVisibility } from '@/platform/app_visibility'
+import { appVisibility } from '@/platform/app_visibility'
+import { FakeAppVisibility } from '@/test_kit'
 import { usePeriodic } from './use_periodic'
 
 describe('usePeriodic', () => {

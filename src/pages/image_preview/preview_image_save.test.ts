@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeGallery, GalleryError, photoGallery } from '@/platform/gallery'
+import { GalleryError, photoGallery } from '@/platform/gallery'
+import { FakeGallery } from '@/test_kit'
 import {
   downloadImageBytes,
   previewMimeType,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { appVisibility, FakeAppVisibility } from '@/platform/app_visibility'
+import { appVisibility } from '@/platform/app_visibility'
+import { FakeAppVisibility } from '@/test_kit'
 import { SLOGANS } from './home_controller'
 import SloganTicker from './SloganTicker.vue'
 

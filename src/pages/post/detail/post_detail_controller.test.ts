@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FakeShareSheet, shareSheet } from '@/platform/share'
-import { flush, ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
+import { flush, ok, refused, resetKit, setupKit, type FakeShareSheet, type Kit } from '@/test_kit'
 import { PostDetail, PostDetailController, postInfoLine } from './post_detail_controller'
 
 const post = (over: Record<string, unknown> = {}) => ({
@@ -47,13 +46,9 @@ describe('PostDetailController', () => {
   let sheet: FakeShareSheet
   beforeEach(() => {
     kit = setupKit()
-    sheet = new FakeShareSheet()
-    shareSheet._testSeam(sheet)
+    sheet = kit.share
   })
-  afterEach(() => {
-    shareSheet._testSeam(null)
-    resetKit()
-  })
+  afterEach(resetKit)
 
   async function loaded(over: Record<string, unknown> = {}): Promise<PostDetailController> {
     kit.http.on('GET', '/post/detail', ok(post(over))).on('POST', '/post/view', ok())
