@@ -10,6 +10,8 @@ import { imagePicker } from '@/platform/image_picker'
 import { Alarm } from '@/platform/alarm'
 import { InstallerHost } from '@/platform/installer'
 import { appVisibility } from '@/platform/app_visibility'
+import { PackageInfo } from '@/platform/package_info'
+import { StatusBarStyle } from '@/platform/status_bar'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 import { FakeHttp } from './fake_http'
@@ -19,9 +21,11 @@ import {
   FakeGallery,
   FakeImagePicker,
   FakeInstaller,
+  FakePackageInfo,
   FakeShareSheet,
   FakeUrlLauncher,
   MemoryClipboard,
+  StatusBarRecorder,
 } from './platform'
 import { ToastRecorder } from './toasts'
 
@@ -53,6 +57,10 @@ export interface Kit {
   installer: FakeInstaller
   /** Whether the app is in the foreground; `set` changes it. */
   visibility: FakeAppVisibility
+  /** The installed version; set `version` and `buildNumber`. */
+  packageInfo: FakePackageInfo
+  /** The system bar styles the pages asked for. */
+  statusBar: StatusBarRecorder
 }
 
 /**
@@ -81,6 +89,10 @@ export function setupKit(): Kit {
   InstallerHost._testSeam(installer)
   const visibility = new FakeAppVisibility()
   appVisibility._testSeam(visibility)
+  const packageInfo = new FakePackageInfo()
+  PackageInfo._testSeam(packageInfo.source)
+  const statusBar = new StatusBarRecorder()
+  StatusBarStyle._testSeam(statusBar.apply)
   return {
     http: new FakeHttp().install(),
     toasts: new ToastRecorder().install(),
@@ -94,6 +106,8 @@ export function setupKit(): Kit {
     alarm,
     installer,
     visibility,
+    packageInfo,
+    statusBar,
   }
 }
 
@@ -112,6 +126,8 @@ export function resetKit(): void {
   Alarm._testSeam(null)
   InstallerHost._testSeam(null)
   appVisibility._testSeam(null)
+  PackageInfo._testSeam(null)
+  StatusBarStyle._testSeam(null)
 }
 
 /** Lets queued promise callbacks run. */

@@ -4,7 +4,9 @@ import type { ClipboardAccess } from '@/platform/clipboard'
 import type { Gallery } from '@/platform/gallery'
 import type { ImagePicker, PickedImage } from '@/platform/image_picker'
 import type { DownloadResult, Installer, OpenResult } from '@/platform/installer'
+import type { PackageInfoData } from '@/platform/package_info'
 import type { ShareRequest, ShareSheet } from '@/platform/share'
+import type { SystemBarStyle } from '@/platform/status_bar'
 import type { UrlLauncher } from '@/platform/url_launcher'
 
 /** A picked picture whose bytes read as `bytes`, or fail to read when `readable` is false. */
@@ -196,4 +198,24 @@ export class FakeAppVisibility implements AppVisibility {
     this.visible = visible
     for (const l of this.listeners) l(visible)
   }
+}
+
+/** The installed package's version; the browser build's values until a test sets others. */
+export class FakePackageInfo {
+  version = '1.0.0'
+  buildNumber = '1'
+
+  /** The seam's source function. */
+  readonly source = async (): Promise<PackageInfoData> => ({
+    version: this.version,
+    buildNumber: this.buildNumber,
+  })
+}
+
+/** The system bar styles applied, in order. */
+export class StatusBarRecorder {
+  readonly applied: SystemBarStyle[] = []
+
+  /** The seam's implementation. */
+  readonly apply = async (style: SystemBarStyle): Promise<void> => void this.applied.push(style)
 }
