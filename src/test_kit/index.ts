@@ -64,8 +64,8 @@ export interface Kit {
 }
 
 /**
- * A clean app for one test: a fake client, a toast recorder, in-memory stores, an empty
- * registry and page stack. Call it in beforeEach; `resetKit` in afterEach undoes it.
+ * A clean app for one test: a fake client, a toast recorder, in-memory stores, a fake in
+ * every platform seam, an empty registry and page stack. Call it in beforeEach; `resetKit` in afterEach undoes it.
  */
 export function setupKit(): Kit {
   resetKit()
