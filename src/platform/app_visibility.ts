@@ -34,26 +34,6 @@ function native(): AppVisibility {
   }
 }
 
-/** A visibility a test sets by hand. */
-export class FakeAppVisibility implements AppVisibility {
-  private visible = true
-  private readonly listeners = new Set<(visible: boolean) => void>()
-
-  isVisible(): boolean {
-    return this.visible
-  }
-
-  listen(onChange: (visible: boolean) => void): () => void {
-    this.listeners.add(onChange)
-    return () => this.listeners.delete(onChange)
-  }
-
-  set(visible: boolean): void {
-    this.visible = visible
-    for (const l of this.listeners) l(visible)
-  }
-}
-
 let current: AppVisibility | null = null
 
 export const appVisibility = Object.assign(

@@ -52,16 +52,3 @@ export const clipboard = {
     current = fake
   },
 }
-
-/** A clipboard for tests. */
-export class MemoryClipboard implements ClipboardAccess {
-  constructor(public text = '') {}
-
-  async writeText(text: string): Promise<void> {
-    this.text = text
-  }
-
-  async readText(): Promise<string> {
-    return this.text
-  }
-}

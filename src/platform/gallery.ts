@@ -104,23 +104,3 @@ export const photoGallery = {
     current = fake
   },
 }
-
-/** A gallery for tests: keeps what it saved; `access` and `failWith` shape its answers. */
-export class FakeGallery implements Gallery {
-  readonly saved: { bytes: Uint8Array; fileName: string }[] = []
-  readonly accessAsked: boolean[] = []
-  access = true
-  grantOnRequest = false
-  failWith: Error | null = null
-
-  async hasAccess(request: boolean): Promise<boolean> {
-    this.accessAsked.push(request)
-    if (!this.access && request && this.grantOnRequest) this.access = true
-    return this.access
-  }
-
-  async saveImage(bytes: Uint8Array, fileName: string): Promise<void> {
-    if (this.failWith) throw this.failWith
-    this.saved.push({ bytes, fileName })
-  }
-}

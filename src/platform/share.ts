@@ -75,14 +75,3 @@ export const shareSheet = {
     current = fake
   },
 }
-
-/** A share sheet for tests: records what it was handed; `failWith` makes it throw. */
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: ShareRequest[] = []
-  failWith: Error | null = null
-
-  async share(request: ShareRequest): Promise<void> {
-    this.shared.push(request)
-    if (this.failWith) throw this.failWith
-  }
-}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FakeUrlLauncher, urlLauncher } from './url_launcher'
+import { FakeUrlLauncher } from '@/test_kit'
+import { urlLauncher } from './url_launcher'
 
 afterEach(() => urlLauncher._testSeam(null))
 

@@ -77,22 +77,3 @@ export const urlLauncher = {
     current = fake
   },
 }
-
-/** A launcher for tests: records what was opened; `refuse` makes it unable to open anything. */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly opened: string[] = []
-  refuse = false
-  /** Makes every launch throw, as a missing app does on some phones. */
-  fail = false
-
-  async canLaunch(): Promise<boolean> {
-    return !this.refuse
-  }
-
-  async launchExternal(url: string): Promise<boolean> {
-    if (this.fail) throw new Error('no app')
-    if (this.refuse) return false
-    this.opened.push(url)
-    return true
-  }
-}

@@ -5,8 +5,8 @@ import { installBlankRoutes, resetKit, setupKit } from '@/test_kit'
 import {
   AppRoutes,
   RouteInputs,
-  _argsMap,
-  _paramBool,
+  argsMap,
+  paramBool,
   openAuthorProfile,
   openPostDetail,
 } from './route_links'
@@ -26,7 +26,7 @@ describe('route inputs', () => {
     ['0', false],
     [undefined, false],
   ])('flag %s reads %s', (raw, expected) => {
-    expect(_paramBool(raw)).toBe(expected)
+    expect(paramBool(raw)).toBe(expected)
   })
 
   it.each([
@@ -36,7 +36,7 @@ describe('route inputs', () => {
     [[1, 2], {}],
     [undefined, {}],
   ])('arguments %j read as %j', (raw, expected) => {
-    expect(_argsMap(raw)).toEqual(expected)
+    expect(argsMap(raw)).toEqual(expected)
   })
 
   it('author page: an unparsable id is 0 and flags follow the flag rule', () => {

@@ -9,12 +9,12 @@ import { RoutePaths } from './route_paths'
 type Params = Record<string, string>
 
 /** A flag travels as "1" or "0"; only "1" and "true" read as true. */
-export function _paramBool(value: string | undefined): boolean {
+export function paramBool(value: string | undefined): boolean {
   return value === '1' || value === 'true'
 }
 
 /** Route arguments as a string-keyed map; anything else reads as an empty map. */
-export function _argsMap(args: unknown): Record<string, unknown> {
+export function argsMap(args: unknown): Record<string, unknown> {
   return isJsonMap(args) ? args : {}
 }
 
@@ -63,7 +63,7 @@ export const RouteInputs = {
     updateInfo: isJsonMap(args) ? args : null,
   }),
   publish: ({ params, arguments: raw }: RouteInput) => {
-    const args = _argsMap(raw)
+    const args = argsMap(raw)
     return {
       category: text(params, 'category'),
       province: text(params, 'province'),
@@ -73,11 +73,11 @@ export const RouteInputs = {
     }
   },
   preview: ({ arguments: raw }: RouteInput) => {
-    const args = _argsMap(raw)
+    const args = argsMap(raw)
     return { title: argText(args, 'title'), markdown: argText(args, 'markdown') }
   },
   previewEdit: ({ arguments: raw }: RouteInput) => {
-    const args = _argsMap(raw)
+    const args = argsMap(raw)
     return {
       title: argText(args, 'title'),
       markdown: argText(args, 'markdown'),
@@ -99,9 +99,9 @@ export const RouteInputs = {
     authorId: paramInt(params.authorId),
     nickname: text(params, 'nickname'),
     avatar: text(params, 'avatar'),
-    isVip: _paramBool(params.isVip),
-    personalVerified: _paramBool(params.personalVerified),
-    enterpriseVerified: _paramBool(params.enterpriseVerified),
+    isVip: paramBool(params.isVip),
+    personalVerified: paramBool(params.personalVerified),
+    enterpriseVerified: paramBool(params.enterpriseVerified),
   }),
 }
 

@@ -1,39 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-interface Reply {
-  status: boolean
-  message: string
-  results: unknown
-}
-
-const fx = vi.hoisted(() => ({
-  get: vi.fn<(path: string, params?: Record<string, unknown> | null) => Promise<Reply>>(),
-  setToken: vi.fn<(token: string) => void>(),
-  removeToken: vi.fn<() => void>(),
-}))
-vi.mock('@/utils/http', () => ({ Http: { get: fx.get, setToken: fx.setToken, removeToken: fx.removeToken } }))
-
-import { put, _testSeam as resetRegistry } from '@/core/registry'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { User } from '@/models/user_model'
 import { MemorySecureStore, secureStore, type SecureStore } from '@/platform/secure_store'
+import { flush, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { Http, type ApiResponse } from '@/utils/http'
 import { UserStore } from './user_store'
 
-const ok = (results: unknown): Reply => ({ status: true, message: '', results })
-const refused: Reply = { status: false, message: '服务器错误', results: null }
+const PROFILE = '/user/profile'
 
-/** A GET whose reply the test hands over when it wants. */
-function deferredGet(): (reply: Reply) => Promise<void> {
-  let settle!: (reply: Reply) => void
-  fx.get.mockImplementationOnce(() => new Promise<Reply>((r) => (settle = r)))
+let kit: Kit
+let setToken: MockInstance<(token: string) => void>
+let removeToken: MockInstance<() => void>
+
+/** The profile GET whose reply the test hands over when it wants. */
+function deferredGet(): (reply: ApiResponse) => Promise<void> {
+  const settle = kit.http.deferred('GET', PROFILE)
   return async (reply) => {
     settle(reply)
     await flush()
   }
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
+/** Queues the reply of the next profile GET; once the queue is used up, the server refuses. */
+const profileReplies = (reply: ApiResponse | (() => Promise<ApiResponse>)) =>
+  kit.http.once('GET', PROFILE, reply)
+const gets = () => kit.http.calls
 
 let disk: MemorySecureStore
 let store: UserStore
@@ -44,17 +34,18 @@ const saved = (): Record<string, unknown> | null => {
 }
 
 beforeEach(() => {
-  fx.get.mockReset().mockResolvedValue(refused)
-  fx.setToken.mockReset()
-  fx.removeToken.mockReset()
-  disk = new MemorySecureStore()
-  secureStore._testSeam(disk)
-  resetRegistry()
-  store = put(new UserStore())
+  kit = setupKit()
+  kit.http.on('GET', PROFILE, refused('服务器错误'))
+  setToken = vi.spyOn(Http, 'setToken')
+  removeToken = vi.spyOn(Http, 'removeToken')
+  disk = kit.secure
+  store = storeWith(null)
 })
 
 afterEach(() => {
-  secureStore._testSeam(null)
+  Http.removeToken()
+  vi.restoreAllMocks()
+  resetKit()
 })
 
 describe('UserStore transitions', () => {
@@ -66,11 +57,10 @@ describe('UserStore transitions', () => {
   })
 
   it('login sets the user and header, saves it and takes the profile', async () => {
-    fx.get.mockResolvedValueOnce(ok({ token: 'tok', nickname: '小澜', balance: '1234' }))
+    profileReplies(ok({ token: 'tok', nickname: '小澜', balance: '1234' }))
     await store.login(new User({ token: 'tok' }))
-    expect(fx.setToken).toHaveBeenCalledWith('tok')
-    expect(fx.get).toHaveBeenCalledTimes(1)
-    expect(fx.get).toHaveBeenCalledWith('/user/profile')
+    expect(setToken).toHaveBeenCalledWith('tok')
+    expect(gets()).toEqual([{ method: 'GET', path: PROFILE, input: null }])
     expect(store.user.value).toMatchObject({ nickname: '小澜', balance: 1234, token: 'tok' })
     expect(store.isLoggedIn).toBe(true)
     expect(saved()).toMatchObject({ token: 'tok', nickname: '小澜', balance: 1234 })
@@ -87,13 +77,13 @@ describe('UserStore transitions', () => {
     ['without a token', '', 'tok'],
   ])('updateUser %s replaces and saves the user, keeping a token it lacks', async (_name, token, kept) => {
     await store.login(new User({ token: 'tok' }))
-    fx.setToken.mockClear()
-    fx.get.mockClear()
+    setToken.mockClear()
+    kit.http.calls.length = 0
     await store.updateUser(new User({ token, nickname: 'n2' }))
     expect(store.user.value).toMatchObject({ nickname: 'n2', token: kept })
-    expect(fx.setToken.mock.calls.map((c) => c[0])).toEqual([kept])
+    expect(setToken.mock.calls.map((c) => c[0])).toEqual([kept])
     expect(saved()).toMatchObject({ nickname: 'n2', token: kept })
-    expect(fx.get).not.toHaveBeenCalled()
+    expect(gets()).toEqual([])
   })
 
   it('logout clears the user, header and key without telling the server', async () => {
@@ -101,9 +91,9 @@ describe('UserStore transitions', () => {
     await store.logout()
     expect(store.user.value).toBeNull()
     expect(store.isLoggedIn).toBe(false)
-    expect(fx.removeToken).toHaveBeenCalledTimes(1)
+    expect(removeToken).toHaveBeenCalledTimes(1)
     expect(disk.entries.has('user')).toBe(false)
-    expect(fx.get).not.toHaveBeenCalled()
+    expect(gets()).toEqual([])
   })
 })
 
@@ -111,8 +101,8 @@ describe('UserStore.loadFromLocal', () => {
   it('does nothing without a saved login', async () => {
     await store.loadFromLocal()
     expect(store.user.value).toBeNull()
-    expect(fx.get).not.toHaveBeenCalled()
-    expect(fx.setToken).not.toHaveBeenCalled()
+    expect(gets()).toEqual([])
+    expect(setToken).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -126,16 +116,16 @@ describe('UserStore.loadFromLocal', () => {
     await store.loadFromLocal()
     expect(disk.entries.has('user')).toBe(false)
     expect(store.user.value).toBeNull()
-    expect(fx.setToken).not.toHaveBeenCalled()
-    expect(fx.get).not.toHaveBeenCalled()
+    expect(setToken).not.toHaveBeenCalled()
+    expect(gets()).toEqual([])
   })
 
   it('restores a good value, applies its token and refreshes once', async () => {
     disk.entries.set('user', JSON.stringify(new User({ token: 'tok', nickname: 'old' }).toJson()))
-    fx.get.mockResolvedValueOnce(ok({ token: 'tok', nickname: 'fresh' }))
+    profileReplies(ok({ token: 'tok', nickname: 'fresh' }))
     await store.loadFromLocal()
-    expect(fx.setToken).toHaveBeenCalledWith('tok')
-    expect(fx.get).toHaveBeenCalledTimes(1)
+    expect(setToken).toHaveBeenCalledWith('tok')
+    expect(gets()).toHaveLength(1)
     expect(store.user.value?.nickname).toBe('fresh')
     expect(saved()).toMatchObject({ nickname: 'fresh' })
   })
@@ -152,21 +142,21 @@ describe('UserStore.loadFromLocal', () => {
   it('applies an empty saved token without asking for the profile', async () => {
     disk.entries.set('user', JSON.stringify(new User({ nickname: 'x' }).toJson()))
     await store.loadFromLocal()
-    expect(fx.setToken).toHaveBeenCalledWith('')
-    expect(fx.get).not.toHaveBeenCalled()
+    expect(setToken).toHaveBeenCalledWith('')
+    expect(gets()).toEqual([])
     expect(store.isLoggedIn).toBe(false)
   })
 
   it.each<[string, () => void]>([
-    ['a wrongly typed profile', () => fx.get.mockResolvedValueOnce(ok({ token: 'tok', nickname: 5 }))],
-    ['a request that throws', () => fx.get.mockRejectedValueOnce(new Error('sign failed'))],
+    ['a wrongly typed profile', () => profileReplies(ok({ token: 'tok', nickname: 5 }))],
+    ['a request that throws', () => profileReplies(() => Promise.reject(new Error('sign failed')))],
   ])('deletes the key after %s but keeps what was applied', async (_name, arrange) => {
     disk.entries.set('user', JSON.stringify(new User({ token: 'tok', nickname: 'old' }).toJson()))
     arrange()
     await expect(store.loadFromLocal()).resolves.toBeUndefined()
     expect(disk.entries.has('user')).toBe(false)
     expect(store.user.value?.nickname).toBe('old')
-    expect(fx.setToken).toHaveBeenCalledWith('tok')
+    expect(setToken).toHaveBeenCalledWith('tok')
   })
 
   it('treats a store that cannot be read as no saved login', async () => {
@@ -178,7 +168,7 @@ describe('UserStore.loadFromLocal', () => {
     secureStore._testSeam(broken)
     await expect(store.loadFromLocal()).resolves.toBeUndefined()
     expect(store.user.value).toBeNull()
-    expect(fx.get).not.toHaveBeenCalled()
+    expect(gets()).toEqual([])
     expect(broken.remove).not.toHaveBeenCalled()
   })
 
@@ -196,42 +186,42 @@ describe('UserStore.loadFromLocal', () => {
 describe('UserStore.refreshProfile', () => {
   const signedIn = async (nickname = 'old'): Promise<string> => {
     await store.updateUser(new User({ token: 'tok', nickname }))
-    fx.setToken.mockClear()
+    setToken.mockClear()
     return disk.entries.get('user')!
   }
 
   it('does nothing without a token', async () => {
     await store.refreshProfile()
-    expect(fx.get).not.toHaveBeenCalled()
+    expect(gets()).toEqual([])
   })
 
   it('rejects a wrongly typed field, keeping the user and the saved copy', async () => {
     const before = await signedIn()
     const user = store.user.value
-    fx.get.mockResolvedValueOnce(ok({ token: 'tok', nickname: 5 }))
+    profileReplies(ok({ token: 'tok', nickname: 5 }))
     await expect(store.refreshProfile()).rejects.toThrow(TypeError)
     expect(store.user.value).toBe(user)
     expect(disk.entries.get('user')).toBe(before)
-    expect(fx.setToken).not.toHaveBeenCalled()
+    expect(setToken).not.toHaveBeenCalled()
   })
 
-  it.each<[string, Reply]>([
-    ['status false', { status: false, message: '未登录', results: { token: 'x', nickname: 'new' } }],
+  it.each<[string, ApiResponse]>([
+    ['status false', refused('未登录', { token: 'x', nickname: 'new' })],
     ['results not an object', ok([{ nickname: 'new' }])],
     ['no results', ok(null)],
   ])('changes nothing on %s', async (_name, reply) => {
     const before = await signedIn()
     const user = store.user.value
-    fx.get.mockResolvedValueOnce(reply)
+    profileReplies(reply)
     await store.refreshProfile()
     expect(store.user.value).toBe(user)
     expect(disk.entries.get('user')).toBe(before)
-    expect(fx.setToken).not.toHaveBeenCalled()
+    expect(setToken).not.toHaveBeenCalled()
   })
 
   it('a profile without a token keeps the current token, also for the next start', async () => {
     await signedIn()
-    fx.get.mockResolvedValueOnce(ok({ nickname: 'new' }))
+    profileReplies(ok({ nickname: 'new' }))
     await store.refreshProfile()
     expect(store.isLoggedIn).toBe(true)
     expect(store.user.value).toMatchObject({ nickname: 'new', token: 'tok' })
@@ -247,7 +237,7 @@ describe('UserStore.refreshProfile', () => {
     await refresh
     expect(store.user.value).toBeNull()
     expect(disk.entries.has('user')).toBe(false)
-    expect(fx.setToken).not.toHaveBeenCalled()
+    expect(setToken).not.toHaveBeenCalled()
   })
 
   it('drops a reply for the member who was replaced by a new sign-in', async () => {
@@ -264,7 +254,7 @@ describe('UserStore.refreshProfile', () => {
     await login
     expect(store.user.value).toMatchObject({ token: 'B', nickname: 'member B' })
     expect(saved()).toMatchObject({ token: 'B', nickname: 'member B' })
-    expect(fx.setToken.mock.calls.map((c) => c[0])).toEqual(['B', 'B'])
+    expect(setToken.mock.calls.map((c) => c[0])).toEqual(['B', 'B'])
   })
 
   it('an update of the same member does not drop a profile refresh on its way', async () => {

@@ -115,14 +115,14 @@ export class UserStore extends Controller {
     await this._clearLocal()
   }
 
-  async _saveToLocal(): Promise<void> {
+  private async _saveToLocal(): Promise<void> {
     const user = this.user.value
     if (!user) return
     const text = JSON.stringify(user.toJson())
     await this._queueWrite(() => secureStore().setString(USER_KEY, text))
   }
 
-  async _clearLocal(): Promise<void> {
+  private async _clearLocal(): Promise<void> {
     await this._queueWrite(() => secureStore().remove(USER_KEY))
   }
 

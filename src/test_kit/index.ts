@@ -2,19 +2,38 @@ import { Nav } from '@/core/navigator'
 import { _testSeam as resetRegistry } from '@/core/registry'
 import { kvStore, MemoryKvStore } from '@/platform/kv_store'
 import { MemorySecureStore, secureStore } from '@/platform/secure_store'
-import { clipboard, MemoryClipboard } from '@/platform/clipboard'
-import { FakeUrlLauncher, urlLauncher } from '@/platform/url_launcher'
-import { FakeShareSheet, shareSheet } from '@/platform/share'
-import { FakeGallery, photoGallery } from '@/platform/gallery'
+import { clipboard } from '@/platform/clipboard'
+import { urlLauncher } from '@/platform/url_launcher'
+import { shareSheet } from '@/platform/share'
+import { photoGallery } from '@/platform/gallery'
+import { imagePicker } from '@/platform/image_picker'
+import { Alarm } from '@/platform/alarm'
+import { InstallerHost } from '@/platform/installer'
+import { appVisibility } from '@/platform/app_visibility'
+import { PackageInfo } from '@/platform/package_info'
+import { StatusBarStyle } from '@/platform/status_bar'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 import { FakeHttp } from './fake_http'
+import {
+  FakeAlarm,
+  FakeAppVisibility,
+  FakeGallery,
+  FakeImagePicker,
+  FakeInstaller,
+  FakePackageInfo,
+  FakeShareSheet,
+  FakeUrlLauncher,
+  MemoryClipboard,
+  StatusBarRecorder,
+} from './platform'
 import { ToastRecorder } from './toasts'
 
 export * from './envelope'
 export * from './fake_http'
 export * from './json'
 export * from './members'
+export * from './platform'
 export * from './routes'
 export * from './toasts'
 
@@ -30,11 +49,23 @@ export interface Kit {
   share: FakeShareSheet
   /** What was saved to the photo gallery. */
   gallery: FakeGallery
+  /** The gallery picker's answers. */
+  picker: FakeImagePicker
+  /** The alarms handed to the clock app. */
+  alarm: FakeAlarm
+  /** The update's files and install steps. */
+  installer: FakeInstaller
+  /** Whether the app is in the foreground; `set` changes it. */
+  visibility: FakeAppVisibility
+  /** The installed version; set `version` and `buildNumber`. */
+  packageInfo: FakePackageInfo
+  /** The system bar styles the pages asked for. */
+  statusBar: StatusBarRecorder
 }
 
 /**
- * A clean app for one test: a fake client, a toast recorder, in-memory stores, an empty
- * registry and page stack. Call it in beforeEach; `resetKit` in afterEach undoes it.
+ * A clean app for one test: a fake client, a toast recorder, in-memory stores, a fake in
+ * every platform seam, an empty registry and page stack. Call it in beforeEach; `resetKit` in afterEach undoes it.
  */
 export function setupKit(): Kit {
   resetKit()
@@ -50,6 +81,18 @@ export function setupKit(): Kit {
   shareSheet._testSeam(share)
   const gallery = new FakeGallery()
   photoGallery._testSeam(gallery)
+  const picker = new FakeImagePicker()
+  imagePicker._testSeam(picker)
+  const alarm = new FakeAlarm()
+  Alarm._testSeam(alarm)
+  const installer = new FakeInstaller()
+  InstallerHost._testSeam(installer)
+  const visibility = new FakeAppVisibility()
+  appVisibility._testSeam(visibility)
+  const packageInfo = new FakePackageInfo()
+  PackageInfo._testSeam(packageInfo.source)
+  const statusBar = new StatusBarRecorder()
+  StatusBarStyle._testSeam(statusBar.apply)
   return {
     http: new FakeHttp().install(),
     toasts: new ToastRecorder().install(),
@@ -59,6 +102,12 @@ export function setupKit(): Kit {
     clipboard: board,
     share,
     gallery,
+    picker,
+    alarm,
+    installer,
+    visibility,
+    packageInfo,
+    statusBar,
   }
 }
 
@@ -73,6 +122,12 @@ export function resetKit(): void {
   clipboard._testSeam(null)
   shareSheet._testSeam(null)
   photoGallery._testSeam(null)
+  imagePicker._testSeam(null)
+  Alarm._testSeam(null)
+  InstallerHost._testSeam(null)
+  appVisibility._testSeam(null)
+  PackageInfo._testSeam(null)
+  StatusBarStyle._testSeam(null)
 }
 
 /** Lets queued promise callbacks run. */

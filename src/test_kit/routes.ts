@@ -1,6 +1,9 @@
 import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
-import type { RoutePattern } from '@/routes/route_paths'
+import type { User } from '@/models/user_model'
+import { RoutePaths, type AppPath, type RoutePattern } from '@/routes/route_paths'
+import type { UserStore } from '@/stores/user_store'
+import { storeWith } from './members'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
@@ -12,4 +15,41 @@ export function installBlankRoutes(paths: readonly RoutePattern[]): void {
 /** The paths of the open pages, bottom first. */
 export function stackPaths(): string[] {
   return Nav.stack.map((e) => e.path)
+}
+
+/** The path of the page on top. */
+export function topPath(): string | undefined {
+  return Nav.stack[Nav.stack.length - 1]?.path
+}
+
+export interface OpenAtOptions {
+  /** The member signed in (null: signed out); left out, no user store is registered. */
+  member?: User | null
+  /** The pages under `path`, bottom first. */
+  below?: readonly AppPath[]
+  /** The routes that exist; every route of the app when left out. */
+  routes?: readonly RoutePattern[]
+}
+
+export interface Opened {
+  /** What the page at `path` gives back when it is popped. */
+  result: Promise<unknown>
+}
+
+/**
+ * Opens `path` over `below` on a table of empty pages, as a member who got there would,
+ * so a controller test can navigate from there. Call after `setupKit`.
+ */
+export function openAt(
+  path: AppPath,
+  opts: OpenAtOptions & { member: User | null },
+): Opened & { store: UserStore }
+export function openAt(path: AppPath, opts?: OpenAtOptions): Opened
+export function openAt(path: AppPath, opts: OpenAtOptions = {}): Opened & { store?: UserStore } {
+  installBlankRoutes(opts.routes ?? Object.values(RoutePaths))
+  const store = 'member' in opts ? storeWith(opts.member ?? null) : undefined
+  const [bottom, ...above] = [...(opts.below ?? []), path]
+  let result = Nav.offAll(bottom) as Promise<unknown>
+  for (const p of above) result = Nav.to(p)
+  return { result, store }
 }

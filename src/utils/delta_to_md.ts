@@ -66,23 +66,23 @@ function linkify(text: string): string {
   let out = ''
   let from = 0
   for (const m of text.matchAll(LINK_MARKUP)) {
-    out += _linkifyBareUrls(text.slice(from, m.index)) + m[0]
+    out += linkifyBareUrls(text.slice(from, m.index)) + m[0]
     from = m.index + m[0].length
   }
-  return out + _linkifyBareUrls(text.slice(from))
+  return out + linkifyBareUrls(text.slice(from))
 }
 
 /** Turns each bare web address into link markup, trailing punctuation left outside. */
-export function _linkifyBareUrls(text: string): string {
+function linkifyBareUrls(text: string): string {
   return text.replace(BARE_URL, (match: string) => {
-    const [head, tail] = _splitTrailingPunctuation(match)
+    const [head, tail] = splitTrailingPunctuation(match)
     if (!head) return match
     const address = HAS_SCHEME.test(head) ? head : 'https://' + head
     return '[' + head + '](' + address + ')' + tail
   })
 }
 
-export function _splitTrailingPunctuation(text: string): [string, string] {
+function splitTrailingPunctuation(text: string): [string, string] {
   const m = TRAILING_PUNCTUATION.exec(text)
   return m ? [text.slice(0, m.index), m[0]] : [text, '']
 }

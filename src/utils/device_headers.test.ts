@@ -29,7 +29,7 @@ const FACTS = {
 }
 
 beforeEach(() => {
-  DeviceHeaders._cache = null
+  DeviceHeaders.cache = null
   setScreen(1080.4, 2399.6, 1)
 })
 
@@ -39,7 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('_safeHeaderValue', () => {
+describe('safeHeaderValue', () => {
   it.each<[unknown, string]>([
     ['HUAWEI ', 'HUAWEI'],
     ['荣耀 X50', 'rongyao-X50'],
@@ -60,11 +60,11 @@ describe('_safeHeaderValue', () => {
     [14, '14'],
     ['a'.repeat(200), 'a'.repeat(128)],
   ])('%j → %j', async (value, expected) => {
-    expect(await DeviceHeaders._safeHeaderValue(value)).toBe(expected)
+    expect(await DeviceHeaders.safeHeaderValue(value)).toBe(expected)
   })
 })
 
-describe('_physicalResolution', () => {
+describe('physicalResolution', () => {
   it.each<[number, number, number, string]>([
     [1080.4, 2399.6, 1, '1080x2400'],
     [360, 800, 3, '1080x2400'],
@@ -73,7 +73,7 @@ describe('_physicalResolution', () => {
     [360, 0, 2, ''],
   ])('%d × %d at %d', (w, h, ratio, expected) => {
     setScreen(w, h, ratio)
-    expect(DeviceHeaders._physicalResolution()).toBe(expected)
+    expect(DeviceHeaders.physicalResolution()).toBe(expected)
   })
 })
 
@@ -134,10 +134,10 @@ describe('getHeaders', () => {
   })
 
   it('yields nothing and forgets the attempt when loading throws', async () => {
-    const load = vi.spyOn(DeviceHeaders, '_loadHeaders').mockRejectedValueOnce(new Error('boom'))
+    const load = vi.spyOn(DeviceHeaders, 'loadHeaders').mockRejectedValueOnce(new Error('boom'))
     answer(FACTS)
     expect(await DeviceHeaders.getHeaders()).toEqual({})
-    expect(DeviceHeaders._cache).toBeNull()
+    expect(DeviceHeaders.cache).toBeNull()
     load.mockRestore()
     expect(await DeviceHeaders.getHeaders()).toHaveProperty('X-Device-Id')
   })
@@ -149,7 +149,7 @@ describe('getHeaders', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(await first).toEqual({})
     await vi.advanceTimersByTimeAsync(1000)
-    expect(DeviceHeaders._cache).toBeNull()
+    expect(DeviceHeaders.cache).toBeNull()
     expect(late).toHaveBeenCalledTimes(1)
 
     const prompt = answer(FACTS)

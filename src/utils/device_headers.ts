@@ -33,39 +33,39 @@ function isUnknown(value: string): boolean {
 }
 
 export class DeviceHeaders {
-  static _cache: Promise<HeaderMap> | null = null
+  static cache: Promise<HeaderMap> | null = null
 
   /** The device headers for every request; empty without a usable device id. Never fails. */
   static async getHeaders(): Promise<HeaderMap> {
     let pending: Promise<HeaderMap> | null = null
     try {
-      pending = DeviceHeaders._cache ??= withinLimit(DeviceHeaders._loadHeaders(), LOAD_LIMIT_MS)
+      pending = DeviceHeaders.cache ??= withinLimit(DeviceHeaders.loadHeaders(), LOAD_LIMIT_MS)
       const headers = await pending
       // An empty result is not kept, so a later call asks the host again.
-      if (Object.keys(headers).length === 0 && DeviceHeaders._cache === pending) DeviceHeaders._cache = null
+      if (Object.keys(headers).length === 0 && DeviceHeaders.cache === pending) DeviceHeaders.cache = null
       return { ...headers }
     } catch {
-      if (DeviceHeaders._cache === pending) DeviceHeaders._cache = null
+      if (DeviceHeaders.cache === pending) DeviceHeaders.cache = null
       return {}
     }
   }
 
-  static async _loadHeaders(): Promise<HeaderMap> {
+  static async loadHeaders(): Promise<HeaderMap> {
     const facts = await DeviceInfoChannel.getDeviceInfo()
-    const id = await DeviceHeaders._safeHeaderValue(facts.androidId)
+    const id = await DeviceHeaders.safeHeaderValue(facts.androidId)
     if (isUnknown(id)) return {}
 
     // Only the exact "unknown" falls back to the model; other spellings are dropped by the cleaning.
     let name = DeviceHeaders._stringValue(facts.marketingName)
     if (isUnknown(name)) name = DeviceHeaders._stringValue(facts.model)
 
-    const safe = DeviceHeaders._safeHeaderValue
+    const safe = DeviceHeaders.safeHeaderValue
     const [brand, manufacturer, deviceName, osVersion, resolution] = await Promise.all([
       safe(facts.brand),
       safe(facts.manufacturer),
       safe(name),
       safe(facts.androidVersion),
-      safe(DeviceHeaders._physicalResolution()),
+      safe(DeviceHeaders.physicalResolution()),
     ])
     const entries: [string, string][] = [
       ['X-Device-Id', id],
@@ -81,7 +81,7 @@ export class DeviceHeaders {
   }
 
   /** Reduces a fact to plain ASCII fit for a header: pinyin for Chinese, "-" for other runs. */
-  static async _safeHeaderValue(value: unknown): Promise<string> {
+  static async safeHeaderValue(value: unknown): Promise<string> {
     let s = DeviceHeaders._stringValue(value)
     if (s === '' || s.toLowerCase() === 'unknown') return ''
     s = await DeviceHeaders._toPinyin(s)
@@ -93,13 +93,13 @@ export class DeviceHeaders {
     return s.length > MAX_VALUE_LENGTH ? s.slice(0, MAX_VALUE_LENGTH) : s
   }
 
-  static _stringValue(value: unknown): string {
+  private static _stringValue(value: unknown): string {
     if (value === null || value === undefined) return ''
     return String(value).trim()
   }
 
   /** Toneless lower-case pinyin (ü as v), words read as words, no separator; other text kept. */
-  static async _toPinyin(text: string): Promise<string> {
+  private static async _toPinyin(text: string): Promise<string> {
     if (!HAN.test(text)) return text
     try {
       const { pinyin } = await loadPinyin()
@@ -111,7 +111,7 @@ export class DeviceHeaders {
   }
 
   /** The screen's size in device pixels, as "WIDTHxHEIGHT", or "" when unknown. */
-  static _physicalResolution(): string {
+  static physicalResolution(): string {
     if (typeof window === 'undefined' || !window.screen) return ''
     const ratio = window.devicePixelRatio || 1
     const round = (n: number) => Math.sign(n) * Math.round(Math.abs(n))

@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ApiResponse, Http, isOutcomeUnknown } from './http'
+import { DeviceHeaders } from './device_headers'
+import { HttpSigner } from './http_signer'
 import { PackageInfo } from '../platform/package_info'
 
-const mocks = vi.hoisted(() => ({
-  sign: vi.fn(),
-  deviceHeaders: vi.fn(),
-}))
-
-vi.mock('./http_signer', async (original) => ({
-  ...(await original<typeof import('./http_signer')>()),
-  HttpSigner: { sign: mocks.sign },
-}))
-vi.mock('./device_headers', () => ({ DeviceHeaders: { getHeaders: mocks.deviceHeaders } }))
+// The signer and the device headers have their own tests; here they answer fixed headers.
+const mocks = {} as {
+  sign: MockInstance<typeof HttpSigner.sign>
+  deviceHeaders: MockInstance<typeof DeviceHeaders.getHeaders>
+}
 
 const SIGN = {
   'X-Client-Type': 'android',
@@ -53,8 +50,8 @@ beforeEach(async () => {
   fetchMock.mockReset()
   shell.logout.mockReset()
   shell.replaceAll.mockReset()
-  mocks.sign.mockReset().mockResolvedValue({ ...SIGN })
-  mocks.deviceHeaders.mockReset().mockResolvedValue({ ...DEVICE })
+  mocks.sign = vi.spyOn(HttpSigner, 'sign').mockResolvedValue({ ...SIGN })
+  mocks.deviceHeaders = vi.spyOn(DeviceHeaders, 'getHeaders').mockResolvedValue({ ...DEVICE })
   PackageInfo._testSeam(async () => ({ version: '2.3.4', buildNumber: '57' }))
   vi.stubGlobal('fetch', fetchMock)
   await Http.init()
@@ -66,6 +63,7 @@ afterEach(() => {
   PackageInfo._testSeam(null)
   vi.unstubAllGlobals()
   vi.unstubAllEnvs()
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 

@@ -269,7 +269,7 @@ export class Http {
   }
 
   /** The four signature headers for `headers`, the copy of the defaults that the request sends. */
-  static async _signHeaders(
+  private static async _signHeaders(
     method: Method,
     url: string,
     headers: Record<string, string>,
@@ -281,7 +281,7 @@ export class Http {
     return HttpSigner.sign(body, { ...headers }, method, query, url)
   }
 
-  static _checkInit(): void {
+  private static _checkInit(): void {
     if (!Http._initialized) throw new Error(MSG_NOT_INITIALIZED)
   }
 
@@ -317,7 +317,7 @@ export class Http {
   }
 
   /** Sends one request and maps its reply, or its transport failure, to an ApiResponse. */
-  static async _request(method: Method, path: string, out: Outgoing): Promise<ApiResponse> {
+  private static async _request(method: Method, path: string, out: Outgoing): Promise<ApiResponse> {
     let reply: RawReply<string>
     try {
       reply = await Http._send(method, path, out, (res) => res.text())

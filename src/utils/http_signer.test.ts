@@ -20,7 +20,7 @@ function fixedHooks() {
 
 afterEach(() => HttpSigner._testSeam(null))
 
-describe('_canonicalQuery', () => {
+describe('canonicalQuery', () => {
   it.each<[string, unknown, string]>([
     ['the documented example', { page: 1, pageSize: 10, keyword: 'a b' }, 'keyword=a%20b&page=1&pageSize=10'],
     [
@@ -41,11 +41,11 @@ describe('_canonicalQuery', () => {
     ['none', null, ''],
     ['not a map', ['a'], ''],
   ])('%s', (_name, query, expected) => {
-    expect(HttpSigner._canonicalQuery(query)).toBe(expected)
+    expect(HttpSigner.canonicalQuery(query)).toBe(expected)
   })
 })
 
-describe('_stableJson', () => {
+describe('stableJson', () => {
   it.each<[string, unknown, string]>([
     [
       'nested maps and lists, keys sorted',
@@ -84,39 +84,39 @@ describe('_stableJson', () => {
     ['bigint as its text', 10n, '"10"'],
     ['none', null, 'null'],
   ])('%s', (_name, value, expected) => {
-    expect(HttpSigner._stableJson(value)).toBe(expected)
+    expect(HttpSigner.stableJson(value)).toBe(expected)
   })
 
   it('is the text JSON.stringify sends, for a body whose keys are already in order', () => {
     const body = { a: [1e21, 2 ** 53 + 2, 1e-7, 0.1, -0], b: 'é\u0001"\ud800', c: { d: 1e300, e: true } }
-    expect(HttpSigner._stableJson(body)).toBe(JSON.stringify(body))
+    expect(HttpSigner.stableJson(body)).toBe(JSON.stringify(body))
   })
 
   it.each([NaN, Infinity, -Infinity])('refuses %s, also nested', (n) => {
-    expect(() => HttpSigner._stableJson(n)).toThrow(TypeError)
-    expect(() => HttpSigner._stableJson({ a: [1, { b: n }] })).toThrow(TypeError)
+    expect(() => HttpSigner.stableJson(n)).toThrow(TypeError)
+    expect(() => HttpSigner.stableJson({ a: [1, { b: n }] })).toThrow(TypeError)
   })
 })
 
-describe('_bodyHash', () => {
+describe('bodyHash', () => {
   it('is empty without a body', () => {
-    expect(HttpSigner._bodyHash(null)).toBe('')
-    expect(HttpSigner._bodyHash(undefined)).toBe('')
+    expect(HttpSigner.bodyHash(null)).toBe('')
+    expect(HttpSigner.bodyHash(undefined)).toBe('')
   })
 
   it('hashes the stable form, whatever the key order', () => {
     const expected = sha256Hex('{"a":1,"b":{"c":"中","d":null}}')
-    expect(HttpSigner._bodyHash({ a: 1, b: { c: '中', d: null } })).toBe(expected)
-    expect(HttpSigner._bodyHash({ b: { d: null, c: '中' }, a: 1 })).toBe(expected)
+    expect(HttpSigner.bodyHash({ a: 1, b: { c: '中', d: null } })).toBe(expected)
+    expect(HttpSigner.bodyHash({ b: { d: null, c: '中' }, a: 1 })).toBe(expected)
   })
 
   it('counts a null value and hashes an empty map', () => {
-    expect(HttpSigner._bodyHash({})).toBe(sha256Hex('{}'))
-    expect(HttpSigner._bodyHash({ a: null })).toBe(sha256Hex('{"a":null}'))
+    expect(HttpSigner.bodyHash({})).toBe(sha256Hex('{}'))
+    expect(HttpSigner.bodyHash({ a: null })).toBe(sha256Hex('{"a":null}'))
   })
 })
 
-describe('_token', () => {
+describe('bearerToken', () => {
   it.each<[string, Record<string, string>, string]>([
     ['no header', {}, ''],
     ['bearer', { Authorization: 'Bearer abc.def' }, 'abc.def'],
@@ -126,21 +126,21 @@ describe('_token', () => {
     ['scheme alone', { Authorization: 'Bearer ' }, ''],
     ['empty', { Authorization: '' }, ''],
   ])('%s', (_name, headers, expected) => {
-    expect(HttpSigner._token(headers)).toBe(expected)
+    expect(HttpSigner.bearerToken(headers)).toBe(expected)
   })
 })
 
-describe('_nonce', () => {
+describe('nonce', () => {
   it('is 32 lower-case hex digits, fresh each time', () => {
-    const a = HttpSigner._nonce()
-    const b = HttpSigner._nonce()
+    const a = HttpSigner.nonce()
+    const b = HttpSigner.nonce()
     expect(a).toMatch(/^[0-9a-f]{32}$/)
     expect(a).not.toBe(b)
   })
 
   it('zero-pads each byte', () => {
     fixedHooks()
-    expect(HttpSigner._nonce()).toBe(NONCE)
+    expect(HttpSigner.nonce()).toBe(NONCE)
   })
 })
 
@@ -230,7 +230,7 @@ describe('sign', () => {
 
   it('uses the build secret and the clock without hooks', async () => {
     const secret = loadEnv('test', process.cwd(), 'VITE_').VITE_SIGN_SECRET
-    expect(HttpSigner._decodeSecret()).toBe(secret)
+    expect(HttpSigner.decodeSecret()).toBe(secret)
     expect(secret).toHaveLength(32)
     const before = Date.now()
     const headers = await HttpSigner.sign(null, {}, 'GET', null, '/api/x')

@@ -126,7 +126,7 @@ export function buildStringToSign(input: SignInput): string {
   const query =
     input.query === null || input.query === undefined
       ? canonicalFromPairs([...url.searchParams.entries()])
-      : HttpSigner._canonicalQuery(input.query)
+      : HttpSigner.canonicalQuery(input.query)
   return [
     CLIENT_TYPE,
     input.timestamp,
@@ -134,8 +134,8 @@ export function buildStringToSign(input: SignInput): string {
     input.method.toUpperCase(),
     url.pathname,
     query,
-    HttpSigner._bodyHash(input.body),
-    HttpSigner._token(input.headers),
+    HttpSigner.bodyHash(input.body),
+    HttpSigner.bearerToken(input.headers),
     headerValue(input.headers, 'X-Device-Id').trim(),
   ].join('\n')
 }
@@ -149,9 +149,9 @@ export class HttpSigner {
     url: string,
   ): Promise<Record<string, string>> {
     const timestamp = String((hooks.now ?? Date.now)())
-    const nonce = HttpSigner._nonce()
+    const nonce = HttpSigner.nonce()
     const text = buildStringToSign({ body, headers, method, query, url, timestamp, nonce })
-    const sign = bytesToHex(hmac(sha256, utf8ToBytes(HttpSigner._decodeSecret()), utf8ToBytes(text)))
+    const sign = bytesToHex(hmac(sha256, utf8ToBytes(HttpSigner.decodeSecret()), utf8ToBytes(text)))
     return {
       'X-Client-Type': CLIENT_TYPE,
       'X-Timestamp': timestamp,
@@ -161,32 +161,32 @@ export class HttpSigner {
   }
 
   /** The token after "Bearer " (case and space as written) in the trimmed "Authorization" value. */
-  static _token(headers: Record<string, string>): string {
+  static bearerToken(headers: Record<string, string>): string {
     const value = headerValue(headers, 'Authorization').trim()
     return value.startsWith('Bearer ') ? value.slice(7) : ''
   }
 
-  static _nonce(): string {
+  static nonce(): string {
     const bytes = hooks.randomBytes
       ? hooks.randomBytes(NONCE_BYTES)
       : crypto.getRandomValues(new Uint8Array(NONCE_BYTES))
     return bytesToHex(bytes)
   }
 
-  static _canonicalQuery(query: unknown): string {
+  static canonicalQuery(query: unknown): string {
     return isJsonMap(query) ? canonicalFromPairs(queryPairs(query)) : ''
   }
 
-  static _bodyHash(body: unknown): string {
+  static bodyHash(body: unknown): string {
     if (body === null || body === undefined) return ''
-    return bytesToHex(sha256(utf8ToBytes(HttpSigner._stableJson(body))))
+    return bytesToHex(sha256(utf8ToBytes(HttpSigner.stableJson(body))))
   }
 
-  static _stableJson(value: unknown): string {
+  static stableJson(value: unknown): string {
     return stableValue(value)
   }
 
-  static _decodeSecret(): string {
+  static decodeSecret(): string {
     return hooks.secret ?? unmaskSecret(__SIGN_SECRET_MASK__)
   }
 

@@ -46,18 +46,18 @@ export function markdownToDelta(markdown: string): DeltaOp[] {
     }
     const heading = HEADING_LINE.exec(line)
     if (heading) {
-      _parseInline(heading[2], ops)
+      parseInline(heading[2], ops)
       ops.push({ insert: LINE_FEED, attributes: { heading: heading[1].length } })
       continue
     }
-    _parseInline(line, ops)
+    parseInline(line, ops)
     ops.push({ insert: LINE_FEED })
   }
   return ops
 }
 
 /** Appends a line's inline runs to `output`, neighbours with equal attributes merged. */
-export function _parseInline(text: string, output: DeltaOp[]): void {
+function parseInline(text: string, output: DeltaOp[]): void {
   const tokens: _Token[] = []
   let p = 0
   scan: while (p < text.length) {
@@ -70,7 +70,7 @@ export function _parseInline(text: string, output: DeltaOp[]): void {
         continue scan
       }
     }
-    const q = _nextSpecialIndex(text, p)
+    const q = nextSpecialIndex(text, p)
     if (q === null) {
       tokens.push({ text: text.slice(p), attributes: {} })
       break
@@ -85,8 +85,7 @@ export function _parseInline(text: string, output: DeltaOp[]): void {
     const first = tokens[i++]
     if (!first.text) continue
     let joined = first.text
-    while (i < tokens.length && _attrsEqual(first.attributes, tokens[i].attributes))
-      joined += tokens[i++].text
+    while (i < tokens.length && attrsEqual(first.attributes, tokens[i].attributes)) joined += tokens[i++].text
     output.push(
       Object.keys(first.attributes).length === 0
         ? { insert: joined }
@@ -95,7 +94,7 @@ export function _parseInline(text: string, output: DeltaOp[]): void {
   }
 }
 
-export function _attrsEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+function attrsEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const keys = Object.keys(a)
   return keys.length === Object.keys(b).length && keys.every((k) => k in b && a[k] === b[k])
 }
@@ -103,7 +102,7 @@ export function _attrsEqual(a: Record<string, unknown>, b: Record<string, unknow
 const SPECIAL = /[*[~`]/g
 
 /** Index of the first "*", "[", "~" or backtick at or after `from`, or null. */
-export function _nextSpecialIndex(text: string, from: number): number | null {
+function nextSpecialIndex(text: string, from: number): number | null {
   SPECIAL.lastIndex = from
   const m = SPECIAL.exec(text)
   return m ? m.index : null

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { appVisibility, FakeAppVisibility } from '@/platform/app_visibility'
+import { resetKit, setupKit, type FakeAppVisibility } from '@/test_kit'
 import { usePeriodic } from './use_periodic'
 
 describe('usePeriodic', () => {
   let app: FakeAppVisibility
   beforeEach(() => {
     vi.useFakeTimers()
-    app = new FakeAppVisibility()
-    appVisibility._testSeam(app)
+    app = setupKit().visibility
   })
   afterEach(() => {
     vi.useRealTimers()
-    appVisibility._testSeam(null)
+    resetKit()
   })
 
   function run(active = ref(true)) {

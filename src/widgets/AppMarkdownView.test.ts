@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
 import AppMarkdownView from './AppMarkdownView.vue'
-import { _label } from './app_text_selection_toolbar'
+import { menuItemLabel } from './app_text_selection_toolbar'
 import { selectionMenuState } from './selection_menu'
 
 const view = (data: string) => mount(AppMarkdownView, { props: { data, shrinkWrap: true } })
@@ -107,7 +107,7 @@ describe('AppMarkdownView', () => {
       sel.addRange(range)
       document.dispatchEvent(new Event('selectionchange'))
     }
-    const labels = () => selectionMenuState.shown.value?.menu.items.map(_label)
+    const labels = () => selectionMenuState.shown.value?.menu.items.map(menuItemLabel)
     select(3, 32)
     expect(labels()).toEqual(['打开链接', '复制'])
     selectionMenuState.shown.value!.menu.items[0].action()

@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
 import AppContextMenuButton from './AppContextMenuButton.vue'
 import {
-  _label,
-  _uriFromSelectedText,
+  menuItemLabel,
+  uriFromSelectedText,
   buildAppSelectableTextSelectionMenu,
   buildAppTextSelectionMenu,
   defaultTextEditButtonItems,
@@ -19,7 +19,7 @@ beforeEach(() => {
 })
 afterEach(resetKit)
 
-describe('_uriFromSelectedText', () => {
+describe('uriFromSelectedText', () => {
   it.each([
     ['HTTPS://Example.com/a/b?q=1#top', 'HTTPS://Example.com/a/b?q=1#top'],
     ['http://example.com', 'http://example.com'],
@@ -32,7 +32,7 @@ describe('_uriFromSelectedText', () => {
     ['3.14', 'https://3.14'],
     ['https://例子.中国/路径', 'https://例子.中国/路径'],
   ])('%j opens %s', (text, href) => {
-    expect(_uriFromSelectedText(text)).toBe(href)
+    expect(uriFromSelectedText(text)).toBe(href)
   })
 
   it.each([
@@ -55,13 +55,14 @@ describe('_uriFromSelectedText', () => {
     ['https://'],
     ['3'],
   ])('%j names no address', (text) => {
-    expect(_uriFromSelectedText(text)).toBeNull()
+    expect(uriFromSelectedText(text)).toBeNull()
   })
 })
 
 describe('labels and default entries', () => {
   it('labels by kind; other kinds and label-less custom entries are empty', () => {
-    const of = (kind: ContextMenuItem['kind'], label?: string) => _label({ kind, label, action: () => {} })
+    const of = (kind: ContextMenuItem['kind'], label?: string) =>
+      menuItemLabel({ kind, label, action: () => {} })
     expect(['cut', 'copy', 'paste', 'selectAll'].map((k) => of(k as ContextMenuItem['kind']))).toEqual([
       '剪切',
       '复制',
@@ -108,7 +109,7 @@ function fieldState(text: string, start: number, end: number, over: Partial<Edit
   return state
 }
 
-const labels = (items: ContextMenuItem[] | undefined) => (items ?? []).map(_label)
+const labels = (items: ContextMenuItem[] | undefined) => (items ?? []).map(menuItemLabel)
 
 describe('buildAppTextSelectionMenu', () => {
   it('a selected address gives "打开链接" first, then the field entries, at 64 units each', async () => {

@@ -48,7 +48,7 @@ const LABELS: Partial<Record<ContextMenuKind, string>> = {
 }
 
 /** The entry's label; an empty one is drawn as nothing. */
-export function _label(item: ContextMenuItem): string {
+export function menuItemLabel(item: ContextMenuItem): string {
   if (item.kind === 'custom') return item.label ?? ''
   return LABELS[item.kind] ?? ''
 }
@@ -77,7 +77,7 @@ const DOMAIN =
  * The web address a selected text names, or null. Only http and https come out: a text
  * without the scheme gets "https://" in front. The address is the text as selected.
  */
-export function _uriFromSelectedText(text: string | null | undefined): string | null {
+export function uriFromSelectedText(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? ''
   if (!trimmed || /\s/.test(trimmed)) return null
   const hasScheme = WEB_SCHEME.test(trimmed)
@@ -94,7 +94,7 @@ export function _uriFromSelectedText(text: string | null | undefined): string | 
 }
 
 /** Opens the address in another app, or says that it cannot be opened. */
-export async function _openSelectedUri(uri: string): Promise<void> {
+async function openSelectedUri(uri: string): Promise<void> {
   try {
     if (await urlLauncher.canLaunch(uri)) {
       await urlLauncher.launchExternal(uri)
@@ -112,7 +112,7 @@ function openLinkItem(uri: string, hideToolbar: () => void): ContextMenuItem {
     label: '打开链接',
     action: () => {
       hideToolbar()
-      void _openSelectedUri(uri)
+      void openSelectedUri(uri)
     },
   }
 }
@@ -151,7 +151,7 @@ export function buildAppTextSelectionMenu(): TextFieldMenuBuilder {
       Math.min(state.selectionStart, state.selectionEnd),
       Math.max(state.selectionStart, state.selectionEnd),
     )
-    const uri = _uriFromSelectedText(selected)
+    const uri = uriFromSelectedText(selected)
     const items = defaultTextEditButtonItems({
       onCopy: state.copyEnabled ? () => state.copySelection() : undefined,
       onCut: state.cutEnabled ? () => state.cutSelection() : undefined,
@@ -173,7 +173,7 @@ export function buildAppSelectableTextSelectionMenu(
 ): SelectableRegionMenuBuilder {
   return (state) => {
     const items = state.items.filter((i) => i.kind === 'copy')
-    const uri = opts.selectedText ? _uriFromSelectedText(opts.selectedText()) : null
+    const uri = opts.selectedText ? uriFromSelectedText(opts.selectedText()) : null
     if (uri) items.unshift(openLinkItem(uri, () => state.hideToolbar()))
     if (items.length === 0) return null
     return { items, anchors: state.anchors, itemWidth: 76 }

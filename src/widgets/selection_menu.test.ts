@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
-import { _label } from './app_text_selection_toolbar'
+import { menuItemLabel } from './app_text_selection_toolbar'
 import { bindFieldSelectionMenu, selectionMenuState } from './selection_menu'
 
 let kit: Kit
@@ -24,8 +24,9 @@ afterEach(() => {
   resetKit()
 })
 
-const labels = () => selectionMenuState.shown.value?.menu.items.map(_label) ?? []
-const entry = (label: string) => selectionMenuState.shown.value!.menu.items.find((i) => _label(i) === label)!
+const labels = () => selectionMenuState.shown.value?.menu.items.map(menuItemLabel) ?? []
+const entry = (label: string) =>
+  selectionMenuState.shown.value!.menu.items.find((i) => menuItemLabel(i) === label)!
 
 function select(start: number, end: number): void {
   input.setSelectionRange(start, end)

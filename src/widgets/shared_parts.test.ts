@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav, PageEntryKey } from '@/core/navigator'
-import { StatusBarStyle, toAndroidColor } from '@/platform/status_bar'
+import { toAndroidColor } from '@/platform/status_bar'
 import type { SystemBarStyle } from '@/platform/status_bar'
+import { resetKit, setupKit } from '@/test_kit'
 import AppbarCustom from './AppbarCustom.vue'
 import AppScaffold from './AppScaffold.vue'
 import CertificationBadges from './CertificationBadges.vue'
@@ -58,10 +59,9 @@ describe('AppScaffold', () => {
   let applied: SystemBarStyle[]
 
   beforeEach(() => {
-    applied = []
-    StatusBarStyle._testSeam(async (s) => void applied.push(s))
+    applied = setupKit().statusBar.applied
   })
-  afterEach(() => StatusBarStyle._testSeam(null))
+  afterEach(resetKit)
 
   const Body = defineComponent({
     render: () => [

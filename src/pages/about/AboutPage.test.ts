@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PackageInfo } from '@/platform/package_info'
+import { resetKit, setupKit } from '@/test_kit'
 import AboutPage from './AboutPage.vue'
 
-afterEach(() => PackageInfo._testSeam(null))
+afterEach(resetKit)
 
 describe('AboutPage', () => {
   it('shows "--" until the package information arrives, then the installed version', async () => {
@@ -17,7 +18,7 @@ describe('AboutPage', () => {
   })
 
   it('presents the app with its three features and the operator rows', () => {
-    PackageInfo._testSeam(async () => ({ version: '1.0.0', buildNumber: '' }))
+    setupKit().packageInfo.buildNumber = ''
     const text = mount(AboutPage).text()
     for (const part of [
       '关于澜栖',

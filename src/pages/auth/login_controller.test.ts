@@ -1,12 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { Nav } from '@/core/navigator'
+import { RoutePaths } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
-import { flush, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  flush,
+  memberJson,
+  ok,
+  openAt,
+  refused,
+  resetKit,
+  setupKit,
+  stackPaths,
+  topPath as top,
+  type Kit,
+} from '@/test_kit'
 import { LoginController } from './login_controller'
 import { completeSignIn } from './sign_in_completion'
-
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 let kit: Kit
 let store: UserStore
@@ -19,19 +27,9 @@ function controller(phone = '13800000000', password = 'secret', agreed = true): 
   return c
 }
 
-const top = () => Nav.stack[Nav.stack.length - 1]?.path
-
 beforeEach(async () => {
   kit = setupKit()
-  store = storeWith(null)
-  Nav.install([
-    { path: '/', page: blank },
-    { path: '/main', page: blank },
-    { path: '/login', page: blank },
-    { path: '/not-found', page: blank },
-  ])
-  void Nav.offAll('/')
-  void Nav.to('/login')
+  ;({ store } = openAt(RoutePaths.login, { member: null, below: [RoutePaths.splash] }))
 })
 
 afterEach(resetKit)
@@ -94,7 +92,7 @@ describe('LoginController.login request', () => {
     await flush()
     expect(store.user.value).toMatchObject({ token: 'tok-1', nickname: '小澜' })
     expect(JSON.parse(kit.secure.entries.get('user') ?? '{}')).toMatchObject({ token: 'tok-1' })
-    expect(Nav.stack.map((e) => e.path)).toEqual(['/', '/main'])
+    expect(stackPaths()).toEqual(['/', '/main'])
     expect(kit.toasts.all).toEqual([])
     expect(c.isLoading.value).toBe(false)
   })

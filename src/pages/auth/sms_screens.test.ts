@@ -1,29 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { put, remove } from '@/core/registry'
 import { UserStore } from '@/stores/user_store'
-import { flush, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import {
+  flush,
+  memberJson,
+  ok,
+  openAt,
+  refused,
+  resetKit,
+  setupKit,
+  stackPaths as paths,
+  type Kit,
+} from '@/test_kit'
 import { ForgotPasswordController } from './forgot_password_controller'
 import { RegisterController } from './register_controller'
 import { SmsLoginController } from './sms_login_controller'
 
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
-
 let kit: Kit
 let store: UserStore
-const paths = () => Nav.stack.map((e) => e.path)
 
 beforeEach(async () => {
   kit = setupKit()
-  store = storeWith(null)
-  Nav.install(
-    ['/', '/main', '/login', '/sms-login', '/register', '/forgot-password', '/not-found'].map((path) => ({
-      path: path as '/',
-      page: blank,
-    })),
-  )
-  void Nav.offAll('/login')
+  ;({ store } = openAt(RoutePaths.login, { member: null }))
 })
 afterEach(resetKit)
 

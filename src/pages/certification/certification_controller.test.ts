@@ -2,18 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Nav } from '@/core/navigator'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
-import {
-  member,
-  memberJson,
-  ok,
-  refused,
-  resetKit,
-  setupKit,
-  storeWith,
-  type Kit,
-  installBlankRoutes,
-  stackPaths,
-} from '@/test_kit'
+import { member, memberJson, ok, refused, resetKit, setupKit, type Kit, openAt, stackPaths } from '@/test_kit'
 import { formatFieldText, type CertificationController } from './certification_controller'
 import { EnterpriseCertificationController } from './enterprise_certification_controller'
 import { PersonalCertificationController } from './personal_certification_controller'
@@ -25,9 +14,7 @@ let store: UserStore
 
 beforeEach(() => {
   kit = setupKit()
-  store = storeWith(member({ token: 'tok-1' }))
-  installBlankRoutes(Object.values(RoutePaths))
-  void Nav.offAll(RoutePaths.main)
+  ;({ store } = openAt(RoutePaths.main, { member: member({ token: 'tok-1' }) }))
 })
 
 afterEach(resetKit)

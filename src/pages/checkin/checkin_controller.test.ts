@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
 import { PointMallItem } from '@/models/checkin_model'
 import { ProjectManagementController } from '@/pages/post/project_management/project_management_controller'
-import { Alarm, type AlarmRequest } from '@/platform/alarm'
+import { Alarm } from '@/platform/alarm'
 import type { UserStore } from '@/stores/user_store'
 import { flush, member, ok, page, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
-import { CheckinController, DAILY_ALARM } from './checkin_controller'
+import { CheckinController } from './checkin_controller'
 
 let kit: Kit
 
@@ -37,10 +37,7 @@ beforeEach(() => {
   kit = setupKit()
 })
 
-afterEach(() => {
-  Alarm._testSeam(null)
-  resetKit()
-})
+afterEach(resetKit)
 
 describe('the state load', () => {
   it('starts with the page and applies the reply, writing only the points into the member', async () => {
@@ -399,30 +396,24 @@ describe('fetchApprovedProjects', () => {
 
 describe('openAlarmReminder', () => {
   it('hands the clock 9:00 every day with the message, for the member to confirm', async () => {
-    const asked: AlarmRequest[] = []
-    Alarm._testSeam({
-      async setAlarm(r) {
-        asked.push(r)
-      },
-    })
     await controller().openAlarmReminder()
-    expect(asked).toEqual([
+    expect(kit.alarm.requests).toEqual([
       { hour: 9, minutes: 0, message: '澜栖每日签到', days: [2, 3, 4, 5, 6, 7, 1], skipUi: false },
     ])
-    expect(DAILY_ALARM.days).toEqual([2, 3, 4, 5, 6, 7, 1])
     expect(kit.toasts.all).toEqual(['success:已打开系统闹钟，请确认保存提醒'])
   })
 
   it.each([
-    ['a failed hand-over', () => Promise.reject(new Error('no clock'))],
-    ['a platform with no clock app to open', () => Promise.reject(new Error('none'))],
-  ])('%s tells the member to set it by hand', async (_n, setAlarm) => {
-    Alarm._testSeam({ setAlarm })
+    ['a failed hand-over', new Error('no clock')],
+    ['a platform with no clock app to open', new Error('none')],
+  ])('%s tells the member to set it by hand', async (_n, failure) => {
+    kit.alarm.failWith = failure
     await controller().openAlarmReminder()
     expect(kit.toasts.all).toEqual(['error:无法打开系统闹钟，请手动设置每天 9:00 签到提醒'])
   })
 
   it('the browser has no clock app: the same error', async () => {
+    Alarm._testSeam(null)
     await controller().openAlarmReminder()
     expect(kit.toasts.all).toEqual(['error:无法打开系统闹钟，请手动设置每天 9:00 签到提醒'])
   })

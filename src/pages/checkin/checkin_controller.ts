@@ -181,7 +181,7 @@ export class CheckinController extends Controller {
     }
   }
 
-  _applyState(map: Record<string, unknown>): void {
+  private _applyState(map: Record<string, unknown>): void {
     this.checkedToday.value = readFlag(map.checkedToday)
     this.streakDays.value = readTruncInt(map.streakDays)
     this.nextRewardPoints.value = readTruncInt(map.nextRewardPoints)
@@ -194,7 +194,7 @@ export class CheckinController extends Controller {
   }
 
   /** Writes the balance (and a new membership end) into the signed-in member; nothing when signed out. */
-  async _syncUser(points: number, vipExpiresAt?: string | null): Promise<void> {
+  private async _syncUser(points: number, vipExpiresAt?: string | null): Promise<void> {
     const store = tryFind(UserStore)
     const user = store?.user.value
     if (!store || !user) return

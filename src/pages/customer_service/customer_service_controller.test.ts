@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
-import { urlLauncher } from '@/platform/url_launcher'
-import { ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import { ok, openAt, refused, resetKit, setupKit, type Kit } from '@/test_kit'
 import { CustomerServiceController } from './customer_service_controller'
-
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 let kit: Kit
 let opened: string[]
@@ -18,26 +15,11 @@ const addresses = (c: CustomerServiceController) => [
 
 beforeEach(() => {
   kit = setupKit()
-  opened = []
-  urlLauncher._testSeam({
-    canLaunch: async () => true,
-    launchExternal: async (url) => {
-      opened.push(url)
-      return true
-    },
-  })
-  Nav.install([
-    { path: '/customer-service', page: blank },
-    { path: '/image-preview', page: blank },
-    { path: '/not-found', page: blank },
-  ])
-  void Nav.offAll('/customer-service')
+  opened = kit.launcher.opened
+  openAt(RoutePaths.customerService)
 })
 
-afterEach(() => {
-  urlLauncher._testSeam(null)
-  resetKit()
-})
+afterEach(resetKit)
 
 describe('CustomerServiceController.load', () => {
   it('starts loading and takes the three addresses as received', async () => {
@@ -122,7 +104,7 @@ describe('CustomerServiceController.openWechatService', () => {
   })
 
   it('a launcher that answers false says so', async () => {
-    urlLauncher._testSeam({ canLaunch: async () => true, launchExternal: async () => false })
+    kit.launcher.refuse = true
     const c = new CustomerServiceController()
     c.contactUrl.value = 'https://kf.example'
     await c.openWechatService()

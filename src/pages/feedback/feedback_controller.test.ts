@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { Nav } from '@/core/navigator'
-import { imagePicker, type PickedImage } from '@/platform/image_picker'
-import { flush, ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
+import type { PickedImage } from '@/platform/image_picker'
+import { RoutePaths } from '@/routes/route_paths'
+import {
+  flush,
+  ok,
+  openAt,
+  pickedImage as picture,
+  refused,
+  resetKit,
+  setupKit,
+  topPath as top,
+  type Kit,
+} from '@/test_kit'
 import { FeedbackController, uploadName } from './feedback_controller'
-
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 let kit: Kit
 let picks: PickedImage[][]
 
-const picture = (path: string, readable = true): PickedImage => ({
-  name: path,
-  read: () => (readable ? Promise.resolve(new Uint8Array([1, 2, 3])) : Promise.reject(new Error('gone'))),
-})
 const pictures = (n: number, from = 1) => Array.from({ length: n }, (_, i) => picture(`/g/p${from + i}.jpg`))
 
 /** Uploads answer with an address made of the file name. */
@@ -28,25 +31,13 @@ function filled(type = '体验建议', content = '希望增加夜间模式'): Fe
   return c
 }
 
-const top = () => Nav.stack[Nav.stack.length - 1]?.path
-
 beforeEach(() => {
   kit = setupKit()
-  picks = []
-  imagePicker._testSeam({ pickImage: async () => null, pickMultiImage: async () => picks.shift() ?? [] })
-  Nav.install([
-    { path: '/main', page: blank },
-    { path: '/feedback', page: blank },
-    { path: '/not-found', page: blank },
-  ])
-  void Nav.offAll('/main')
-  void Nav.to('/feedback')
+  picks = kit.picker.multiples
+  openAt(RoutePaths.feedback, { below: [RoutePaths.main] })
 })
 
-afterEach(() => {
-  imagePicker._testSeam(null)
-  resetKit()
-})
+afterEach(resetKit)
 
 describe('FeedbackController types and pictures', () => {
   it('offers the six types in order and keeps a chosen one chosen', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeGallery, GalleryError, photoGallery } from '@/platform/gallery'
+import { GalleryError } from '@/platform/gallery'
+import { resetKit, setupKit, type FakeGallery } from '@/test_kit'
 import {
   downloadImageBytes,
   previewMimeType,
@@ -29,10 +30,9 @@ describe('previewMimeType', () => {
 describe('savePreviewImageBytes', () => {
   let gallery: FakeGallery
   beforeEach(() => {
-    gallery = new FakeGallery()
-    photoGallery._testSeam(gallery)
+    gallery = setupKit().gallery
   })
-  afterEach(() => photoGallery._testSeam(null))
+  afterEach(resetKit)
   const bytes = new Uint8Array([1])
 
   it('saves under the name with the extension of the type', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Nav } from '@/core/navigator'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
 import {
@@ -10,9 +9,8 @@ import {
   refused,
   resetKit,
   setupKit,
-  storeWith,
   type Kit,
-  installBlankRoutes,
+  openAt,
   stackPaths,
 } from '@/test_kit'
 import { BindContactController } from './bind_contact_controller'
@@ -24,10 +22,8 @@ let store: UserStore
 
 beforeEach(() => {
   kit = setupKit()
-  store = storeWith(member({ wechatAccount: ' wx ', qqAccount: '', phonePublic: true, token: 'tok-1' }))
-  installBlankRoutes([RoutePaths.main, RoutePaths.bindContact, RoutePaths.notFound])
-  void Nav.offAll(RoutePaths.main)
-  void Nav.to(RoutePaths.bindContact)
+  const signedIn = member({ wechatAccount: ' wx ', qqAccount: '', phonePublic: true, token: 'tok-1' })
+  ;({ store } = openAt(RoutePaths.bindContact, { member: signedIn, below: [RoutePaths.main] }))
 })
 
 afterEach(resetKit)

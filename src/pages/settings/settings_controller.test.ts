@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Nav } from '@/core/navigator'
-import { imagePicker, type PickedImage } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
 import {
@@ -8,12 +6,12 @@ import {
   member,
   memberJson,
   ok,
+  pickedImage,
   refused,
   resetKit,
   setupKit,
-  storeWith,
   type Kit,
-  installBlankRoutes,
+  openAt,
   stackPaths,
 } from '@/test_kit'
 import { SettingsController, vipText } from './settings_controller'
@@ -22,25 +20,15 @@ const paths = stackPaths
 
 let kit: Kit
 let store: UserStore
-let picked: PickedImage | null
 
 beforeEach(() => {
   kit = setupKit()
-  store = storeWith(member({ nickname: ' 小澜 ', avatar: 'http://img/old.png', token: 'tok-1' }))
-  picked = { name: 'me.png', read: () => Promise.resolve(new Uint8Array([1, 2, 3])) }
-  imagePicker._testSeam({
-    pickImage: () => Promise.resolve(picked),
-    pickMultiImage: async () => (picked ? [picked] : []),
-  })
-  installBlankRoutes([RoutePaths.main, RoutePaths.settings, RoutePaths.login, RoutePaths.notFound])
-  void Nav.offAll(RoutePaths.main)
-  void Nav.to(RoutePaths.settings)
+  const signedIn = member({ nickname: ' 小澜 ', avatar: 'http://img/old.png', token: 'tok-1' })
+  ;({ store } = openAt(RoutePaths.settings, { member: signedIn, below: [RoutePaths.main] }))
+  kit.picker.single = pickedImage('me.png')
 })
 
-afterEach(() => {
-  imagePicker._testSeam(null)
-  resetKit()
-})
+afterEach(resetKit)
 
 function controller(): SettingsController {
   const c = new SettingsController()
@@ -70,10 +58,10 @@ describe('SettingsController.pickAvatar', () => {
   })
 
   it.each([
-    ['a cancelled picker', () => Promise.resolve(null)],
-    ['a picker that fails (no gallery access)', () => Promise.reject(new Error('denied'))],
-  ])('%s sends nothing and shows nothing', async (_, pick) => {
-    imagePicker._testSeam({ pickImage: pick, pickMultiImage: async () => [] })
+    ['a cancelled picker', null],
+    ['a picker that fails (no gallery access)', new Error('denied')],
+  ])('%s sends nothing and shows nothing', async (_, answer) => {
+    kit.picker.single = answer
     const c = controller()
     await expect(c.pickAvatar()).resolves.toBeUndefined()
     expect(kit.http.calls).toEqual([])
@@ -98,7 +86,7 @@ describe('SettingsController.pickAvatar', () => {
   })
 
   it('an unreadable file shows the failure text and clears the flag', async () => {
-    picked = { name: 'x.png', read: () => Promise.reject(new Error('gone')) }
+    kit.picker.single = pickedImage('x.png', false)
     const c = controller()
     await c.pickAvatar()
     expect(kit.toasts.last).toBe('error:上传失败')

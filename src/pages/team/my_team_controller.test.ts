@@ -3,7 +3,7 @@ import { put } from '@/core/registry'
 import { TeamMember } from '@/models/team_member_model'
 import { flush, page, resetKit, setupKit, type Kit } from '@/test_kit'
 import { MyTeamController, TeamTab } from './my_team_controller'
-import { _fmtTime, joinLine } from './team_format'
+import { joinDateText, joinLine } from './team_format'
 
 let kit: Kit
 beforeEach(() => {
@@ -69,7 +69,7 @@ describe('join date', () => {
     ['', ''],
     ['yesterday', ''],
   ])('%j -> %j', (createdAt, text) => {
-    expect(_fmtTime(createdAt)).toBe(text)
+    expect(joinDateText(createdAt)).toBe(text)
   })
 
   it('an unreadable date leaves the phone, the dot and 加入', () => {

@@ -1,11 +1,11 @@
 import { formatDateText } from '@/utils/date_time_format'
 
 /** The join date as year.month.day in local time without leading zeros; "" when it does not parse. */
-export function _fmtTime(createdAt: string): string {
+export function joinDateText(createdAt: string): string {
   return formatDateText(createdAt, 'yyyy.M.d') ?? ''
 }
 
 /** The second line of a row: phone, " · ", the join date and "加入". */
 export function joinLine(phone: string, createdAt: string): string {
-  return `${phone} · ${_fmtTime(createdAt)}加入`
+  return `${phone} · ${joinDateText(createdAt)}加入`
 }

@@ -1,77 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { InstallerHost, type DownloadResult, type Installer, type OpenResult } from '@/platform/installer'
-import { urlLauncher } from '@/platform/url_launcher'
-import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
+import { InstallerHost } from '@/platform/installer'
+import { FakeInstaller, flush, resetKit, setupKit, type Kit, type Transfer } from '@/test_kit'
 import { isPackageAddress, packageFileName, UpdateController } from './update_controller'
 
 const URL_A = 'https://dl.example/valtorin-2.0.0.apk'
 const DIR = 'docs/updates'
 const fileOf = (url: string) => `${DIR}/${packageFileName(url)}`
-
-interface Transfer {
-  url: string
-  path: string
-  progress: (received: number, total: number) => void
-  finish: (result: DownloadResult) => void
-  fail: (e: Error) => void
-}
-
-/** A host with files in a set, transfers the test drives by hand, and scripted install answers. */
-class FakeInstaller implements Installer {
-  readonly files = new Set<string>()
-  readonly log: string[] = []
-  readonly transfers: Transfer[] = []
-  canInstall: unknown = true
-  settingsFail = false
-  openResult: OpenResult | Error = 'done'
-
-  async updatesDirectory(): Promise<string> {
-    return DIR
-  }
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(path)
-  }
-  async remove(path: string): Promise<void> {
-    if (this.files.delete(path)) this.log.push(`remove ${path}`)
-  }
-  async move(from: string, to: string): Promise<void> {
-    if (!this.files.delete(from)) throw new Error('no source')
-    this.files.add(to)
-    this.log.push(`move ${from} → ${to}`)
-  }
-  download(url: string, path: string, progress: (r: number, t: number) => void): Promise<DownloadResult> {
-    this.log.push(`download ${url}`)
-    // The host creates the file as the transfer starts and writes into it as bytes arrive.
-    this.files.add(path)
-    return new Promise((resolve, reject) => {
-      this.transfers.push({
-        url,
-        path,
-        progress,
-        finish: (r) => {
-          this.files.add(path)
-          resolve(r)
-        },
-        fail: reject,
-      })
-    })
-  }
-  async canInstallPackages(): Promise<unknown> {
-    this.log.push('canInstallPackages')
-    if (this.canInstall instanceof Error) throw this.canInstall
-    return this.canInstall
-  }
-  async openInstallPermissionSettings(): Promise<unknown> {
-    this.log.push('openInstallPermissionSettings')
-    if (this.settingsFail) throw new Error('no screen')
-    return null
-  }
-  async openFile(path: string, mime: string): Promise<OpenResult> {
-    this.log.push(`open ${path} ${mime}`)
-    if (this.openResult instanceof Error) throw this.openResult
-    return this.openResult
-  }
-}
 
 let kit: Kit
 let host: FakeInstaller
@@ -97,23 +31,12 @@ const state = (c: UpdateController) => ({
 
 beforeEach(() => {
   kit = setupKit()
-  host = new FakeInstaller()
+  host = new FakeInstaller(DIR)
   InstallerHost._testSeam(host)
-  opened = []
-  urlLauncher._testSeam({
-    canLaunch: async () => true,
-    launchExternal: async (url) => {
-      opened.push(url)
-      return true
-    },
-  })
+  opened = kit.launcher.opened
 })
 
-afterEach(() => {
-  InstallerHost._testSeam(null)
-  urlLauncher._testSeam(null)
-  resetKit()
-})
+afterEach(resetKit)
 
 describe('update description', () => {
   it.each([
@@ -371,7 +294,7 @@ describe('manual download', () => {
   })
 
   it('a launcher that answers false says the browser could not open', async () => {
-    urlLauncher._testSeam({ canLaunch: async () => true, launchExternal: async () => false })
+    kit.launcher.refuse = true
     await controller().openManualDownload()
     expect(kit.toasts.all).toEqual(['info:无法打开浏览器'])
   })

@@ -80,7 +80,7 @@ export class UpdateController extends Controller {
     void this._autoDownload()
   }
 
-  async _autoDownload(): Promise<void> {
+  private async _autoDownload(): Promise<void> {
     const url = this.androidUrl.trim()
     if (!url) return
     try {
@@ -160,15 +160,15 @@ export class UpdateController extends Controller {
     if (!(await urlLauncher.openExternal(url))) say(MSG_NO_BROWSER)
   }
 
-  async _apkFile(trimmedUrl: string): Promise<string> {
+  private async _apkFile(trimmedUrl: string): Promise<string> {
     return `${await this._updatesDirectory()}/${packageFileName(trimmedUrl)}`
   }
 
-  _updatesDirectory(): Promise<string> {
+  private _updatesDirectory(): Promise<string> {
     return this.host.updatesDirectory()
   }
 
-  async _canInstallPackages(): Promise<boolean> {
+  private async _canInstallPackages(): Promise<boolean> {
     try {
       return (await this.host.canInstallPackages()) === true
     } catch {
@@ -176,7 +176,7 @@ export class UpdateController extends Controller {
     }
   }
 
-  async _openInstallPermissionSettings(): Promise<void> {
+  private async _openInstallPermissionSettings(): Promise<void> {
     try {
       await this.host.openInstallPermissionSettings()
       say(MSG_ALLOW_AND_RETRY)

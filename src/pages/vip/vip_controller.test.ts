@@ -1,14 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { put } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
-import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  flush,
+  member,
+  memberJson,
+  ok,
+  openAt,
+  refused,
+  resetKit,
+  setupKit,
+  stackPaths as paths,
+  type Kit,
+} from '@/test_kit'
 import { expiryText, VipController } from './vip_controller'
 import { VipBenefit, withContactBenefit, yuanText } from '@/models/vip_model'
-
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 const OFFER = {
   package: { name: '会员季卡', price: 9900, period: '季', days: 90, badge: '热门', badgeColor: '#f00' },
@@ -25,8 +33,6 @@ let kit: Kit
 let store: UserStore
 let vipResult: Promise<unknown>
 
-const paths = () => Nav.stack.map((e) => e.path)
-
 async function open(offer: unknown = ok(OFFER)): Promise<VipController> {
   kit.http.on('GET', '/growth/vip/packages', offer as never)
   vipResult = Nav.to(RoutePaths.vip)
@@ -37,13 +43,7 @@ async function open(offer: unknown = ok(OFFER)): Promise<VipController> {
 
 beforeEach(() => {
   kit = setupKit()
-  store = storeWith(member({ vipExpiresAt: null }))
-  Nav.install([
-    { path: '/', page: blank },
-    { path: '/vip', page: blank },
-    { path: '/cashier/:orderNo', page: blank },
-  ])
-  void Nav.offAll('/')
+  ;({ store } = openAt(RoutePaths.splash, { member: member({ vipExpiresAt: null }) }))
 })
 
 afterEach(resetKit)

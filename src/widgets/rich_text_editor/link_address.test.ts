@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { _normalizeHttpUrl } from './link_address'
+import { normalizeHttpUrl } from './link_address'
 
-describe('_normalizeHttpUrl', () => {
+describe('normalizeHttpUrl', () => {
   it.each([
     ['example.com', 'https://example.com'],
     ['  www.example.com ', 'https://www.example.com'],
@@ -16,6 +16,6 @@ describe('_normalizeHttpUrl', () => {
     ['https://', null],
     ['', null],
   ])('%j', (text, address) => {
-    expect(_normalizeHttpUrl(text)).toBe(address)
+    expect(normalizeHttpUrl(text)).toBe(address)
   })
 })

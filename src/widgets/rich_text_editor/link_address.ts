@@ -1,4 +1,4 @@
-import { _uriFromSelectedText } from '../app_text_selection_toolbar'
+import { uriFromSelectedText } from '../app_text_selection_toolbar'
 
 export const MSG_BAD_LINK = '请输入合法的 http/https 链接'
 
@@ -7,6 +7,6 @@ export const MSG_BAD_LINK = '请输入合法的 http/https 链接'
  * front when missing, the letter case as typed; null when the text is not one. It is the same
  * rule by which the selection menu recognises a selected web address.
  */
-export function _normalizeHttpUrl(text: string): string | null {
-  return _uriFromSelectedText(text)
+export function normalizeHttpUrl(text: string): string | null {
+  return uriFromSelectedText(text)
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { put, remove } from '@/core/registry'
-import { imagePicker, type ImagePicker } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import { deltaToMarkdown } from '@/utils/delta_to_md'
 import {
   installBlankRoutes,
   member,
   ok,
+  pickedImage,
   refused,
   resetKit,
   setupKit,
@@ -19,19 +19,11 @@ import { RichTextEditorController } from './rich_text_editor_controller'
 
 let kit: Kit
 let editor: RichTextEditorController
-let picks: number
 
 const VIP = { vipExpiresAt: '2999-01-01 00:00:00' }
 
 function pickerGiving(name: string | null): void {
-  const picker: ImagePicker = {
-    pickImage: async () => {
-      picks++
-      return name ? { name, read: async () => new Uint8Array([1, 2, 3]) } : null
-    },
-    pickMultiImage: async () => [],
-  }
-  imagePicker._testSeam(picker)
+  kit.picker.single = name ? pickedImage(name) : null
 }
 
 const markdown = () => deltaToMarkdown(JSON.parse(editor.toDeltaJson()))
@@ -39,7 +31,6 @@ const markdown = () => deltaToMarkdown(JSON.parse(editor.toDeltaJson()))
 beforeEach(() => {
   kit = setupKit()
   installBlankRoutes([RoutePaths.splash, RoutePaths.vip])
-  picks = 0
   editor = new RichTextEditorController('ab')
   document.body.appendChild(editor.element)
   editor.documentController.setSelection(1, 0)
@@ -47,7 +38,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   editor.dispose()
-  imagePicker._testSeam(null)
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
   resetKit()
@@ -63,7 +53,7 @@ describe('image upload', () => {
     await editor.pickImage()
     expect(kit.toasts.all).toEqual(['info:上传图片为会员专属功能，请先开通会员'])
     expect(stackPaths()).toEqual([RoutePaths.vip])
-    expect(picks).toBe(0)
+    expect(kit.picker.asked).toBe(0)
   })
 
   it('inserts an address that carries its size at once, at the cursor', async () => {
@@ -123,10 +113,7 @@ describe('image upload', () => {
 
   it('a picker that fails (no gallery access) counts as a cancelled pick', async () => {
     storeWith(member(VIP))
-    imagePicker._testSeam({
-      pickImage: () => Promise.reject(new Error('denied')),
-      pickMultiImage: async () => [],
-    })
+    kit.picker.single = new Error('denied')
     await expect(editor.pickImage()).resolves.toBeUndefined()
     expect(kit.http.calls).toEqual([])
     expect(kit.toasts.all).toEqual([])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { appVisibility, FakeAppVisibility } from '@/platform/app_visibility'
+import { resetKit, setupKit, type FakeAppVisibility } from '@/test_kit'
 import { SLOGANS } from './home_controller'
 import SloganTicker from './SloganTicker.vue'
 
@@ -8,12 +8,11 @@ describe('SloganTicker', () => {
   let app: FakeAppVisibility
   beforeEach(() => {
     vi.useFakeTimers()
-    app = new FakeAppVisibility()
-    appVisibility._testSeam(app)
+    app = setupKit().visibility
   })
   afterEach(() => {
     vi.useRealTimers()
-    appVisibility._testSeam(null)
+    resetKit()
   })
 
   const shown = (w: ReturnType<typeof mount>) => w.get('.line:last-child').text()

@@ -103,7 +103,7 @@ export class DiscoverController extends PagedListController<HomePost> {
     await kvStore().setBool(CATEGORY_EXPANDED_KEY, expanded)
   }
 
-  async _loadCategoryExpanded(): Promise<void> {
+  private async _loadCategoryExpanded(): Promise<void> {
     this.categoryExpanded.value = (await kvStore().getBool(CATEGORY_EXPANDED_KEY)) ?? false
   }
 

@@ -10,25 +10,21 @@ import {
   ok,
   resetKit,
   setupKit,
-  storeWith,
+  openAt,
+  topPath as top,
   type Kit,
-  installBlankRoutes,
 } from '@/test_kit'
 import { MainController } from '../main_controller'
 import type { MainTab } from '../main_tabs'
-import { PROFILE_ACTIONS, ProfileController } from './profile_controller'
+import { ProfileController } from './profile_controller'
 import { contactTipTitle, profileDisplayName, shouldShowContactBindTip, vipExpiryText } from './profile_view'
-
-const top = () => Nav.stack[Nav.stack.length - 1]?.path
 
 let kit: Kit
 let store: UserStore
 
 beforeEach(() => {
   kit = setupKit()
-  store = storeWith(member({ nickname: '旧名' }))
-  installBlankRoutes(Object.values(RoutePaths))
-  void Nav.offAll(RoutePaths.main)
+  ;({ store } = openAt(RoutePaths.main, { member: member({ nickname: '旧名' }) }))
 })
 
 afterEach(resetKit)
@@ -67,9 +63,23 @@ describe('ProfileController refresh', () => {
 })
 
 describe('ProfileController.openTool', () => {
-  it.each(PROFILE_ACTIONS.filter(([, a]) => 'open' in a))('%s opens its route', (label, action) => {
+  it.each([
+    ['发布项目', '/publish-hub'],
+    ['管理项目', '/project-management'],
+    ['开通会员', '/vip'],
+    ['每日签到', '/checkin'],
+    ['我的收藏', '/my-favorites'],
+    ['浏览记录', '/browse-history'],
+    ['资金明细', '/balance-logs'],
+    ['我的团队', '/my-team'],
+    ['优惠券', '/my-coupons'],
+    ['联系方式', '/bind-contact'],
+    ['意见反馈', '/feedback'],
+    ['联系客服', '/customer-service'],
+    ['关于澜栖', '/about'],
+  ])('%s opens %s', (label, path) => {
     new ProfileController().openTool(label)
-    expect(top()).toBe('open' in action ? action.open : '')
+    expect(top()).toBe(path)
   })
 
   it.each([

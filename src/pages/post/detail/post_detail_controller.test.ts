@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PostDetail } from '@/models/post_detail_model'
-import { FakeShareSheet, shareSheet } from '@/platform/share'
-import { flush, ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
+import { flush, ok, refused, resetKit, setupKit, type FakeShareSheet, type Kit } from '@/test_kit'
 import { PostDetailController, postInfoLine } from './post_detail_controller'
 
 const post = (over: Record<string, unknown> = {}) => ({
@@ -48,13 +47,9 @@ describe('PostDetailController', () => {
   let sheet: FakeShareSheet
   beforeEach(() => {
     kit = setupKit()
-    sheet = new FakeShareSheet()
-    shareSheet._testSeam(sheet)
+    sheet = kit.share
   })
-  afterEach(() => {
-    shareSheet._testSeam(null)
-    resetKit()
-  })
+  afterEach(resetKit)
 
   async function loaded(over: Record<string, unknown> = {}): Promise<PostDetailController> {
     kit.http.on('GET', '/post/detail', ok(post(over))).on('POST', '/post/view', ok())

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { imagePicker, type PickedImage } from '@/platform/image_picker'
+import type { PickedImage } from '@/platform/image_picker'
 import { ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
 import { PostReportController } from './post_report_controller'
 
@@ -16,13 +16,9 @@ describe('PostReportController', () => {
   let picks: PickedImage[][]
   beforeEach(() => {
     kit = setupKit()
-    picks = []
-    imagePicker._testSeam({ pickImage: async () => null, pickMultiImage: async () => picks.shift() ?? [] })
+    picks = kit.picker.multiples
   })
-  afterEach(() => {
-    imagePicker._testSeam(null)
-    resetKit()
-  })
+  afterEach(resetKit)
 
   async function opened(info: unknown = { reasons: ['虚假信息', '诈骗'], reported: false }) {
     kit.http.once('GET', '/post/report-info', ok(info))

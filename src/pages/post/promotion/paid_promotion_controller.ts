@@ -71,7 +71,7 @@ export class PaidPromotionController extends Controller {
     void this._loadPackages()
   }
 
-  async _loadPackages(): Promise<void> {
+  private async _loadPackages(): Promise<void> {
     try {
       const res = await Http.get('/post/promotion/packages')
       // The server's words as they are, also when empty: no fixed text for these refusals.

@@ -1,15 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
 import { put, remove } from '@/core/registry'
-import { urlLauncher } from '@/platform/url_launcher'
 import { AppRoutes } from '@/routes/route_links'
 import { UserStore } from '@/stores/user_store'
-import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import {
+  flush,
+  member,
+  memberJson,
+  ok,
+  openAt,
+  refused,
+  resetKit,
+  setupKit,
+  topPath as top,
+  type Kit,
+} from '@/test_kit'
 import { CashierController, isPaymentLink, remainingText } from './cashier_controller'
 import { CashierCoupon, PaymentMethod } from '@/models/cashier_model'
-
-const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
 
 const BALANCE = { type: 0, name: '余额支付', enabled: true, message: '' }
 const ALIPAY = { type: 1, name: '支付宝', enabled: true, message: '推荐' }
@@ -49,21 +57,7 @@ function info(over: Record<string, unknown> = {}): Record<string, unknown> {
 let kit: Kit
 let store: UserStore
 let opened: string[]
-let launcherAnswer: boolean | Error
 let result: Promise<unknown>
-
-function launcher(): void {
-  opened = []
-  launcherAnswer = true
-  urlLauncher._testSeam({
-    canLaunch: async () => true,
-    launchExternal: async (url) => {
-      opened.push(url)
-      if (launcherAnswer instanceof Error) throw launcherAnswer
-      return launcherAnswer
-    },
-  })
-}
 
 /** Opens the cashier route and registers its controller, as the page does. */
 async function open(orderNo = 'VIP001'): Promise<CashierController> {
@@ -73,18 +67,11 @@ async function open(orderNo = 'VIP001'): Promise<CashierController> {
   return c
 }
 
-const top = () => Nav.stack[Nav.stack.length - 1]?.path
-
 beforeEach(() => {
   kit = setupKit()
-  store = storeWith(member())
+  ;({ store } = openAt(RoutePaths.splash, { member: member() }))
   kit.http.on('GET', '/user/profile', ok(memberJson({ balance: 0 })))
-  launcher()
-  Nav.install([
-    { path: '/', page: blank },
-    { path: '/cashier/:orderNo', page: blank },
-  ])
-  void Nav.offAll('/')
+  opened = kit.launcher.opened
 })
 
 afterEach(() => {
@@ -583,11 +570,12 @@ describe('paying', () => {
     kit.http.on('GET', '/payment/info', ok(info()))
     const c = await open()
     c.payType.value = 1
-    launcherAnswer = false
+    kit.launcher.refuse = true
     await c.pay()
     expect(kit.toasts.all).toEqual(['error:无法打开支付链接'])
     expect(c.confirmSheet.isOpen).toBe(false)
-    launcherAnswer = new Error('no activity')
+    kit.launcher.refuse = false
+    kit.launcher.fail = true
     await c.pay()
     expect(kit.toasts.last).toBe('error:支付失败，请重试')
   })

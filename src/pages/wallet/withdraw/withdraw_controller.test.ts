@@ -16,7 +16,7 @@ import {
   storeWith,
   type Kit,
 } from '@/test_kit'
-import { _parseAmountToCents, cutAmountText, WithdrawController } from './withdraw_controller'
+import { parseAmountToCents, cutAmountText, WithdrawController } from './withdraw_controller'
 
 const verified = { personalVerifiedName: '  王小澜 ', alipayAccount: ' wang@example.com ', balance: 12345 }
 
@@ -45,7 +45,7 @@ function controller(amount = ''): WithdrawController {
   return c
 }
 
-describe('_parseAmountToCents', () => {
+describe('parseAmountToCents', () => {
   it.each([
     ['1', 100],
     ['0.29', 29],
@@ -75,7 +75,7 @@ describe('_parseAmountToCents', () => {
     ['90071992547409.92', Number.MAX_SAFE_INTEGER],
     ['9'.repeat(300), Number.MAX_SAFE_INTEGER],
   ])('%j is %d fen', (text, fen) => {
-    expect(_parseAmountToCents(text)).toBe(fen)
+    expect(parseAmountToCents(text)).toBe(fen)
   })
 })
 

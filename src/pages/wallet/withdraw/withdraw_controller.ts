@@ -30,7 +30,7 @@ const DECIMAL = /^([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))$/
  * Anything that is not a number above 0 gives 0; an amount past the exact range of a
  * number gives the largest exact one, which is above any balance.
  */
-export function _parseAmountToCents(text: string): number {
+export function parseAmountToCents(text: string): number {
   const m = DECIMAL.exec(text.trim())
   if (!m || m[1] === '-') return 0
   const whole = m[2] ?? '0'
@@ -66,7 +66,7 @@ export class WithdrawController extends Controller {
   }
 
   get amountCents(): number {
-    return _parseAmountToCents(this.amountInput.value)
+    return parseAmountToCents(this.amountInput.value)
   }
 
   /** Every edit of the field lands here; returns what the field keeps. */
