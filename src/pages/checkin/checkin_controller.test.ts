@@ -132,7 +132,7 @@ describe('the state load', () => {
 
   it.each([
     ['the server message', refused('稍后再试'), 'error:稍后再试'],
-    ['the fixed text for an empty message', refused(''), 'error:加载失败'],
+    ['an empty message as it is', refused(''), 'error:'],
   ])('a refusal shows %s and changes nothing', async (_n, reply, toast) => {
     kit.http.on('GET', '/growth/checkin', reply)
     const c = controller()
@@ -183,7 +183,7 @@ describe('checkin', () => {
 
   it.each([
     ['the server message', () => refused('今日已签到'), 'error:今日已签到'],
-    ['the fixed text for an empty message', () => refused(''), 'error:签到失败'],
+    ['an empty message as it is', () => refused(''), 'error:'],
     ['the fixed text when the call throws', () => Promise.reject(new TypeError('bad')), 'error:签到失败'],
   ])('a failure shows %s and frees the button', async (_n, answer, toast) => {
     kit.http.on('POST', '/growth/checkin', answer)
@@ -310,7 +310,8 @@ describe('exchange', () => {
     answer(refused(''))
     await first
     expect(kit.http.callsTo('POST', '/growth/points/exchange')).toHaveLength(1)
-    expect(kit.toasts.all).toEqual(['error:兑换失败'])
+    // The refusal's own words, also when empty.
+    expect(kit.toasts.all).toEqual(['error:'])
     expect(c.exchangingItemId.value).toBe('')
   })
 
@@ -361,7 +362,7 @@ describe('fetchApprovedProjects', () => {
   })
 
   it.each([
-    ['a refusal', refused(''), ['error:加载失败']],
+    ['a refusal (its words as they are, also when empty)', refused(''), ['error:']],
     [
       'one unreadable post',
       page([

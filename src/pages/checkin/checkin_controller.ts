@@ -7,7 +7,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap, readFlag, readObjectList, readOptText, readTruncInt } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
-import { messageOr, Toast } from '@/utils/toast'
+import { Toast } from '@/utils/toast'
 
 const LOAD_FAILED = '加载失败'
 const CHECKIN_FAILED = '签到失败'
@@ -87,7 +87,8 @@ export class CheckinController extends Controller {
     } finally {
       this.loading.value = false
     }
-    if (!res.status) return Toast.error(messageOr(res.message, LOAD_FAILED))
+    // The server's words as they are, also when empty: no fixed text for these refusals.
+    if (!res.status) return Toast.error(res.message)
     if (!isJsonMap(res.results)) return
     try {
       this._applyState(res.results)
@@ -100,7 +101,7 @@ export class CheckinController extends Controller {
     if (this.checkedToday.value) return
     await runBusy(this.checkingIn, CHECKIN_FAILED, async () => {
       const res = await Http.post('/growth/checkin')
-      if (!res.status) return Toast.error(messageOr(res.message, CHECKIN_FAILED))
+      if (!res.status) return Toast.error(res.message)
       const r = res.results
       if (!isJsonMap(r)) return
       this.checkedToday.value = readFlag(r.checkedToday)
@@ -121,7 +122,7 @@ export class CheckinController extends Controller {
         const body: Record<string, unknown> = { itemId: item.id }
         if (postId !== undefined) body.postId = postId
         const res = await Http.post('/growth/points/exchange', body)
-        if (!res.status) return Toast.error(messageOr(res.message, EXCHANGE_FAILED))
+        if (!res.status) return Toast.error(res.message)
         await this.afterExchange(item, res.results, postTitle)
       } finally {
         this.exchangingItemId.value = ''
@@ -157,7 +158,7 @@ export class CheckinController extends Controller {
   async fetchApprovedProjects(): Promise<void> {
     await runBusy(this.loadingProjects, LOAD_FAILED, async () => {
       const res = await Http.get('/user/posts', { status: 1, pageSize: 50 })
-      if (!res.status) return Toast.error(messageOr(res.message, LOAD_FAILED))
+      if (!res.status) return Toast.error(res.message)
       const results = res.results ?? {}
       if (!isJsonMap(results)) return
       const list = results.list

@@ -98,7 +98,7 @@ describe('BindContactController', () => {
 
   it.each([
     ['a refusal with its message', refused('账号格式不正确'), 'error:账号格式不正确'],
-    ['a refusal without one', refused(''), 'error:保存失败，请重试'],
+    ['a refusal without one (an empty text, no fallback)', refused(''), 'error:'],
     ['an unreadable record', ok(memberJson({ qqAccount: 1 as unknown as string })), 'error:保存失败，请重试'],
   ])('%s keeps the page, the input and the member', async (_name, reply, toast) => {
     kit.http.on('PUT', '/user/contact/update', reply)

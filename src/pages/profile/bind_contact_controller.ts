@@ -6,7 +6,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
-import { messageOr, Toast } from '@/utils/toast'
+import { Toast } from '@/utils/toast'
 
 const SAVE_FAILED = '保存失败，请重试'
 
@@ -40,7 +40,8 @@ export class BindContactController extends Controller {
     }
     await runBusy(this.saving, SAVE_FAILED, async () => {
       const res = await Http.put('/user/contact/update', body)
-      if (!res.status) return Toast.error(messageOr(res.message, SAVE_FAILED))
+      // The server's words as they are, also when empty: no fixed fallback for a refusal.
+      if (!res.status) return Toast.error(res.message)
       const store = UserStore.to()
       if (isJsonMap(res.results)) await store.updateUser(User.fromJson(res.results))
       else await store.refreshProfile()

@@ -91,7 +91,7 @@ describe('image upload', () => {
 
   it.each([
     ['a refusal with its message', refused('文件过大'), ['error:文件过大']],
-    ['a refusal without a message', refused(''), ['error:图片上传失败']],
+    ['a refusal without a message (an empty text, no fallback)', refused(''), ['error:']],
     ['an empty address', ok({ url: '' }), ['error:图片上传失败']],
     ['an address that is not a text', ok({ url: 5 }), []],
   ])('%s inserts nothing', async (_, reply, toasts) => {

@@ -9,7 +9,7 @@ import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { markdownToDelta } from '@/utils/md_to_delta'
-import { messageOr, Toast } from '@/utils/toast'
+import { Toast } from '@/utils/toast'
 import AdaptiveEmbedImage from './AdaptiveEmbedImage.vue'
 import { ImageSize } from '@/utils/image_size'
 import { EDITOR_FORMATS, fromQuill, registerEditorFormats, toQuill, type ImageValue } from './quill_document'
@@ -201,7 +201,8 @@ export class RichTextEditorController extends Controller {
       return
     }
     if (!res.status) {
-      Toast.error(messageOr(res.message, MSG_UPLOAD_FAILED))
+      // The server's words as they are, also when empty: the editor has no text of its own here.
+      Toast.error(res.message)
       return
     }
     const url = isJsonMap(res.results) ? res.results.url : undefined
