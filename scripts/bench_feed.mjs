@@ -4,6 +4,7 @@
 // context, the CPU runs four times slower while scrolling, and the runs of both take turns.
 //
 //   npm run bench:feed [-- --runs 7] [--rate 4] [--port 4602] [--step 120] [--no-build]
+//                      [--out bench-feed]   (the cache folder of the build, to keep two side by side)
 //
 // Prints the medians of the longest frame, of the frames over 50 ms and of the most rows in
 // the DOM at once, for the feed and for the floor, and their ratio and difference.
@@ -16,12 +17,13 @@ import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const outDir = join(root, 'node_modules/.cache/bench-feed/app')
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`)
   return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
 }
+const outArg = process.argv.indexOf('--out')
+const outDir = join(root, 'node_modules/.cache', outArg >= 0 ? process.argv[outArg + 1] : 'bench-feed', 'app')
 const RUNS = option('runs', 7)
 const RATE = option('rate', 4)
 const PORT = option('port', 4602)
