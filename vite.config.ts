@@ -21,7 +21,8 @@ function eagerEntryCompile(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
         }
       },
     },
@@ -42,6 +43,14 @@ export default defineConfig(({ mode }) => {
       mockApiPlugin(),
       eagerEntryCompile(),
     ],
+    // The Vant resolver adds these imports while transforming, after the dev server's first
+    // scan; naming them here keeps the first load from reloading itself.
+    optimizeDeps: {
+      include: [
+        'vant/es',
+        ...['loading', 'popup', 'pull-refresh', 'switch'].map((c) => `vant/es/${c}/style/index`),
+      ],
+    },
     css: {
       postcss: {
         plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], minPixelValue: 1 })],

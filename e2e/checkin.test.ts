@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, topList, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  signIn,
+  shot,
+  noHorizontalOverflow,
+  topRoute,
+  topList,
+  type MockControl,
+} from './fixtures'
 
 async function openCheckin(page: Page): Promise<void> {
   await page.goto('/')

@@ -29,7 +29,11 @@ test('a sheet left open before a 401 does not swallow the next back press', asyn
   const sheet = page.getByTestId('coupon-sheet')
   await expect(sheet).toBeVisible()
   // The session has expired by the time a coupon is chosen.
-  await mock.fault({ path: '/api/payment/coupon/apply', status: 401, body: { status: false, message: '登录已过期' } })
+  await mock.fault({
+    path: '/api/payment/coupon/apply',
+    status: 401,
+    body: { status: false, message: '登录已过期' },
+  })
   await sheet.getByText('会员开通立减券').click()
   await expect(page.getByText('欢迎回来')).toBeVisible()
   await expect(page.locator('[data-page]')).toHaveCount(1)

@@ -64,7 +64,9 @@ test('popped pages give back their listeners and nodes', async ({ page, mock }) 
   expect(await counters(cdp)).toEqual(before)
 })
 
-test('pages under the one below the top leave layout and come back where they were scrolled', async ({ page }) => {
+test('pages under the one below the top leave layout and come back where they were scrolled', async ({
+  page,
+}) => {
   await page.goto('/')
   await signIn(page)
   const home = page.getByTestId('home-tab')

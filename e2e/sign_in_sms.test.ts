@@ -50,7 +50,10 @@ test('SMS sign-in: the code button counts 60 seconds down, then the code signs i
 
   const log = await mock.requests()
   // The sign-in road's own requests; the main page's tabs then load their data.
-  expect(roads(log).filter((r) => r.startsWith('POST '))).toEqual(['POST /api/sms/send-code', 'POST /api/user/sms-login'])
+  expect(roads(log).filter((r) => r.startsWith('POST '))).toEqual([
+    'POST /api/sms/send-code',
+    'POST /api/user/sms-login',
+  ])
   expect(roads(log)).toContain('GET /api/user/profile')
   expect(log[0].body).toEqual({ phone: DEMO.phone, scene: 'sms_login' })
   expect(log[1].body).toEqual({ phone: DEMO.phone, code: '123456' })
@@ -76,7 +79,10 @@ test('registration from the login page ends on the main page with "注册成功"
 
   const log = await mock.requests()
   // The sign-in road's own requests; the main page's tabs then load their data.
-  expect(roads(log).filter((r) => r.startsWith('POST '))).toEqual(['POST /api/sms/send-code', 'POST /api/user/register'])
+  expect(roads(log).filter((r) => r.startsWith('POST '))).toEqual([
+    'POST /api/sms/send-code',
+    'POST /api/user/register',
+  ])
   expect(roads(log)).toContain('GET /api/user/profile')
   expect(log[0].body).toEqual({ phone: '13700000000', scene: 'register' })
   expect(log[1].body).toEqual({ phone: '13700000000', code: '123456', password: 'pass1234' })

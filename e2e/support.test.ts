@@ -21,10 +21,15 @@ test('feedback with a type, a text and two pictures reaches the server', async (
   await form.getByRole('button', { name: '体验建议' }).click()
   await form.getByTestId('feedback-content').fill('  希望增加夜间模式  ')
 
-  const picture = { mimeType: 'image/png', buffer: Buffer.from(await (await page.request.get('/api/images/cover-1.png')).body()) }
+  const picture = {
+    mimeType: 'image/png',
+    buffer: Buffer.from(await (await page.request.get('/api/images/cover-1.png')).body()),
+  }
   const chooser = page.waitForEvent('filechooser')
   await form.getByTestId('feedback-add-image').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'one.png', ...picture },
     { name: 'two.png', ...picture },
   ])

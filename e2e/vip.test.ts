@@ -267,7 +267,12 @@ test('with no payment method enabled the bar still pays with the balance and sho
   await noHorizontalOverflow(page)
   // The cashier has slid all the way in.
   await expect
-    .poll(() => page.locator('[data-page]').last().evaluate((el) => el.getBoundingClientRect().left))
+    .poll(() =>
+      page
+        .locator('[data-page]')
+        .last()
+        .evaluate((el) => el.getBoundingClientRect().left),
+    )
     .toBe(0)
   await shot(page, 'cashier-no-method')
 

@@ -39,7 +39,9 @@ const targets = [
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
 }
 
 // Runs in the page before any of its scripts: watches every frame for the sign-in button
@@ -110,7 +112,11 @@ function median(values) {
 async function main() {
   for (const t of targets) {
     if (skipBuild && existsSync(join(t.outDir, 'index.html'))) continue
-    await build({ configFile: t.configFile, logLevel: 'warn', build: { outDir: t.outDir, emptyOutDir: true } })
+    await build({
+      configFile: t.configFile,
+      logLevel: 'warn',
+      build: { outDir: t.outDir, emptyOutDir: true },
+    })
   }
   const servers = []
   try {
@@ -126,7 +132,12 @@ async function main() {
     }
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     })
     const browserVersion = browser.version()
     const times = { app: [], blank: [] }
@@ -146,7 +157,9 @@ async function main() {
     const app = median(times.app)
     const blank = median(times.blank)
     const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
-    console.log(`Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} loads of each, ${cpus().length} cores`)
+    console.log(
+      `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} loads of each, ${cpus().length} cores`,
+    )
     console.log(`app:   median ${app.toFixed(0)} ms  (${fmt(times.app)})`)
     console.log(`blank: median ${blank.toFixed(0)} ms  (${fmt(times.blank)})`)
     console.log(`ratio: ${(app / blank).toFixed(2)}`)

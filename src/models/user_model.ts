@@ -186,8 +186,6 @@ export class User extends MemberSummary implements UserFields {
 
   /** A public phone is not a contact account. */
   get hasBoundContact(): boolean {
-    return (
-      isFilled(this.wechatAccount) || isFilled(this.qqAccount) || isFilled(this.mireloAccount)
-    )
+    return isFilled(this.wechatAccount) || isFilled(this.qqAccount) || isFilled(this.mireloAccount)
   }
 }

@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Nav } from '@/core/navigator'
 import { HomePostAuthor } from '@/models/home_post_model'
 import { installBlankRoutes, resetKit, setupKit } from '@/test_kit'
-import {
-  AppRoutes,
-  RouteInputs,
-  argsMap,
-  paramBool,
-  openAuthorProfile,
-  openPostDetail,
-} from './route_links'
+import { AppRoutes, RouteInputs, argsMap, paramBool, openAuthorProfile, openPostDetail } from './route_links'
 import { RoutePaths } from './route_paths'
 
 const input = (params: Record<string, string> = {}, args: unknown = undefined) => ({

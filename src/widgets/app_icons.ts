@@ -260,7 +260,11 @@ export const APP_ICONS = {
   ),
   brokenImage: strokes('M4 5h9l-2 5 3 2-2 7H4z', 'M16 5h4v14h-5l2-6-3-2z', 'M7.5 9.5h.01'),
   bold: strokes('M7 4.5h6a3.75 3.75 0 0 1 0 7.5H7z', 'M7 12h7a3.75 3.75 0 0 1 0 7.5H7z'),
-  strikethrough: strokes('M4 12h16', 'M16.5 7.5c-.6-1.8-2.3-3-4.5-3-2.7 0-4.5 1.5-4.5 3.5 0 1.1.5 2 1.5 2.6', 'M8 16.5c.6 1.8 2.3 3 4.5 3 2.7 0 4.5-1.5 4.5-3.5 0-.9-.3-1.6-1-2.2'),
+  strikethrough: strokes(
+    'M4 12h16',
+    'M16.5 7.5c-.6-1.8-2.3-3-4.5-3-2.7 0-4.5 1.5-4.5 3.5 0 1.1.5 2 1.5 2.6',
+    'M8 16.5c.6 1.8 2.3 3 4.5 3 2.7 0 4.5-1.5 4.5-3.5 0-.9-.3-1.6-1-2.2',
+  ),
   // Reading a post: its bar, the contact kinds and the image viewer.
   heartFilled: strokes(
     'FM12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.4 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z',
