@@ -8,22 +8,20 @@
 //
 // Prints the medians of the longest frame, of the frames over 50 ms and of the most rows in
 // the DOM at once, for the feed and for the floor, and their ratio and difference.
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { cpus } from 'node:os'
-import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
-import { build, preview } from 'vite'
-import { chromium } from '@playwright/test'
+import { join } from 'node:path'
+import {
+  root,
+  option,
+  textOption,
+  buildTarget,
+  serveTarget,
+  launchChromium,
+  phoneContext,
+  median,
+} from './bench_kit.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`)
-  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
-}
-const outArg = process.argv.indexOf('--out')
-const outDir = join(root, 'node_modules/.cache', outArg >= 0 ? process.argv[outArg + 1] : 'bench-feed', 'app')
+const outDir = join(root, 'node_modules/.cache', textOption('out', 'bench-feed'), 'app')
 const RUNS = option('runs', 7)
 const RATE = option('rate', 4)
 const PORT = option('port', 4602)
@@ -34,27 +32,11 @@ const LONG_FRAME = 50
 // Frame times come in whole refresh periods (16.7 ms at 60 Hz): three periods read as 50.0 ms
 // give or take a little jitter, and count as long only from the fourth on.
 const JITTER = 1
-const skipBuild = process.argv.includes('--no-build')
 const origin = `http://127.0.0.1:${PORT}`
 const FLOOR_URL = `${origin}/__bench_feed_floor.html`
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-}
-
 async function newContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  // Nothing may leave the machine.
-  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+  const context = await phoneContext(browser)
   // The feed ends after 200 posts.
   await context.route(/\/api\/post\/list\?/, async (route) => {
     const response = await route.fetch()
@@ -213,12 +195,6 @@ async function runFloor(browser, floorHtml) {
   }
 }
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 function summary({ gaps, maxRows }) {
   return {
     longest: Math.max(...gaps),
@@ -229,29 +205,11 @@ function summary({ gaps, maxRows }) {
 }
 
 async function main() {
-  if (!(skipBuild && existsSync(join(outDir, 'index.html')))) {
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    })
-  }
-  const server = await preview({
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: PORT, strictPort: true, open: false },
-  })
+  const target = { configFile: join(root, 'vite.config.ts'), outDir, port: PORT }
+  await buildTarget(target)
+  const server = await serveTarget(target)
   try {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    })
+    const browser = await launchChromium()
     const browserVersion = browser.version()
     const runs = { feed: [], floor: [] }
     try {

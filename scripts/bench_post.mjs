@@ -8,35 +8,19 @@
 // App: from the tap on the post's card to the frame after the body's last top-level block is
 // in the page, and the longest frame in between; the first open of the round (the page's
 // code still to load) and a second open of the same post after going back.
-import { execSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { cpus } from 'node:os'
-import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
-import { build, preview } from 'vite'
-import { chromium } from '@playwright/test'
+import { join } from 'node:path'
+import { root, option, buildTarget, serveTarget, launchChromium, phoneContext, median } from './bench_kit.mjs'
 import markdownIt from 'markdown-it'
 import { tsImport } from 'tsx/esm/api'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(root, 'node_modules/.cache/bench-post/app')
 const configFile = join(root, 'vite.config.ts')
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`)
-  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
-}
 const RUNS = option('runs', 11)
 const RATE = option('rate', 4)
 const PORT = option('port', 4433)
-const skipBuild = process.argv.includes('--no-build')
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-}
 
 const { longBody } = await tsImport('../mock-api/data/post_reading.ts', import.meta.url)
 const BODY = longBody()
@@ -138,15 +122,8 @@ async function openOnce(page) {
 }
 
 async function round(browser, url, floorFirst) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
-    await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
     await context.addInitScript(installWatcher)
     const page = await context.newPage()
     await page.goto(url)
@@ -180,32 +157,12 @@ async function round(browser, url, floorFirst) {
   }
 }
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 async function main() {
-  if (!(skipBuild && existsSync(join(outDir, 'index.html')))) {
-    await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  }
-  const server = await preview({
-    configFile,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: PORT, strictPort: true, open: false },
-  })
+  const target = { configFile: configFile, outDir, port: PORT }
+  await buildTarget(target)
+  const server = await serveTarget(target)
   try {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    })
+    const browser = await launchChromium()
     const browserVersion = browser.version()
     const rows = []
     const sections = BODY.match(/^## /gm)?.length ?? 0

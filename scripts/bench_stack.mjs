@@ -10,29 +10,26 @@
 // tap to the first frame counts as a frame). Prints the median over the warm pushes, the
 // first push of a fresh start, and what memory the second walk left behind once popped
 // (listeners, nodes, heap after a forced collection), the first walk being the warm-up.
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { cpus } from 'node:os'
-import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
-import { build, preview } from 'vite'
-import { chromium } from '@playwright/test'
+import { join } from 'node:path'
+import {
+  root,
+  option,
+  textOption,
+  buildTarget,
+  serveTarget,
+  launchChromium,
+  phoneContext,
+  median,
+} from './bench_kit.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`)
-  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
-}
 // Builds of two checkouts side by side: --out names the cache folder.
-const outArg = process.argv.indexOf('--out')
-const outRoot = join(root, 'node_modules/.cache', outArg >= 0 ? process.argv[outArg + 1] : 'bench-stack')
+const outRoot = join(root, 'node_modules/.cache', textOption('out', 'bench-stack'))
 const RUNS = option('runs', 5)
 const DEPTH = option('depth', 20)
 const RATE = option('rate', 4)
 const APP_PORT = option('app-port', 4622)
 const FLOOR_PORT = option('floor-port', 4623)
-const skipBuild = process.argv.includes('--no-build')
 const verbose = process.argv.includes('--verbose')
 const DEMO = { phone: '13800000000', password: '123456' }
 
@@ -45,13 +42,6 @@ const targets = [
     port: FLOOR_PORT,
   },
 ]
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-}
 
 // Runs in the page before its scripts. A tap starts a frame log; the end of the slide-in
 // animation reports the longest gap between the tap and the frames up to then.
@@ -96,15 +86,7 @@ function watchPushes() {
 }
 
 async function newContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  // Nothing may leave the machine.
-  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+  const context = await phoneContext(browser)
   await context.addInitScript(watchPushes)
   return context
 }
@@ -220,42 +202,14 @@ async function floorRound(browser, url) {
   }
 }
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 async function main() {
-  for (const t of targets) {
-    if (skipBuild && existsSync(join(t.outDir, 'index.html'))) continue
-    await build({
-      configFile: t.configFile,
-      logLevel: 'warn',
-      build: { outDir: t.outDir, emptyOutDir: true },
-    })
-  }
+  for (const t of targets) await buildTarget(t)
   const servers = []
   try {
     for (const t of targets) {
-      servers.push(
-        await preview({
-          configFile: t.configFile,
-          logLevel: 'warn',
-          build: { outDir: t.outDir },
-          preview: { host: '127.0.0.1', port: t.port, strictPort: true, open: false },
-        }),
-      )
+      servers.push(await serveTarget(t))
     }
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    })
+    const browser = await launchChromium()
     const browserVersion = browser.version()
     const rounds = { app: [], floor: [] }
     try {

@@ -6,26 +6,16 @@
 //
 // Prints the median time from navigation start to the first frame that shows the
 // sign-in button, for the app and for the blank page, and their ratio.
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { cpus } from 'node:os'
-import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
-import { build, preview } from 'vite'
-import { chromium } from '@playwright/test'
+import { join } from 'node:path'
+import { root, option, buildTarget, serveTarget, launchChromium, phoneContext, median } from './bench_kit.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const outRoot = join(root, 'node_modules/.cache/bench-start')
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`)
-  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
-}
 const RUNS = option('runs', 21)
 const RATE = option('rate', 4)
 const APP_PORT = option('app-port', 4413)
 const BLANK_PORT = option('blank-port', 4423)
-const skipBuild = process.argv.includes('--no-build')
 
 const targets = [
   { name: 'app', configFile: join(root, 'vite.config.ts'), outDir: join(outRoot, 'app'), port: APP_PORT },
@@ -36,13 +26,6 @@ const targets = [
     port: BLANK_PORT,
   },
 ]
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-}
 
 // Runs in the page before any of its scripts: watches every frame for the sign-in button
 // ("登录") standing visible in the viewport, then takes the time once that frame is drawn.
@@ -76,16 +59,8 @@ function watchForSignIn() {
 }
 
 async function loadOnce(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
-    // Nothing may leave the machine.
-    await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
     await context.addInitScript(watchForSignIn)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -103,42 +78,14 @@ async function loadOnce(browser, url) {
   }
 }
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 async function main() {
-  for (const t of targets) {
-    if (skipBuild && existsSync(join(t.outDir, 'index.html'))) continue
-    await build({
-      configFile: t.configFile,
-      logLevel: 'warn',
-      build: { outDir: t.outDir, emptyOutDir: true },
-    })
-  }
+  for (const t of targets) await buildTarget(t)
   const servers = []
   try {
     for (const t of targets) {
-      servers.push(
-        await preview({
-          configFile: t.configFile,
-          logLevel: 'warn',
-          build: { outDir: t.outDir },
-          preview: { host: '127.0.0.1', port: t.port, strictPort: true, open: false },
-        }),
-      )
+      servers.push(await serveTarget(t))
     }
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    })
+    const browser = await launchChromium()
     const browserVersion = browser.version()
     const times = { app: [], blank: [] }
     try {

@@ -53,23 +53,23 @@ function scriptOf(file: string, text: string): string {
  * Module specifiers of static imports and re-exports (type-only ones too: they tie the
  * modules together just the same), and of `import(...)` calls.
  */
-function importsOf(source: string): { spec: string; dynamic: boolean }[] {
+function importsOf(source: string): { target: string; dynamic: boolean }[] {
   const sf = ts.createSourceFile('m.ts', source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
-  const found: { spec: string; dynamic: boolean }[] = []
+  const found: { target: string; dynamic: boolean }[] = []
   const visit = (node: ts.Node) => {
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      found.push({ spec: node.moduleSpecifier.text, dynamic: false })
+      found.push({ target: node.moduleSpecifier.text, dynamic: false })
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
       node.arguments.length > 0 &&
       ts.isStringLiteralLike(node.arguments[0])
     ) {
-      found.push({ spec: node.arguments[0].text, dynamic: true })
+      found.push({ target: node.arguments[0].text, dynamic: true })
     }
     ts.forEachChild(node, visit)
   }
@@ -78,10 +78,10 @@ function importsOf(source: string): { spec: string; dynamic: boolean }[] {
 }
 
 /** The src-relative file a specifier names, or null for packages and assets. */
-function resolveSpec(fromFile: string, spec: string, known: Set<string>): string | null {
+function resolveImport(fromFile: string, target: string, known: Set<string>): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = spec.slice(2)
-  else if (spec.startsWith('.')) base = relative(SRC, resolve(SRC, dirname(fromFile), spec))
+  if (target.startsWith('@/')) base = target.slice(2)
+  else if (target.startsWith('.')) base = relative(SRC, resolve(SRC, dirname(fromFile), target))
   else return null
   base = base.split('?')[0]
   for (const cand of [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`]) {
@@ -105,8 +105,8 @@ function buildGraph(): Map<string, Edge[]> {
   const graph = new Map<string, Edge[]>()
   for (const file of files) {
     const edges: Edge[] = []
-    for (const { spec, dynamic } of importsOf(scriptOf(file, readFileSync(join(SRC, file), 'utf8')))) {
-      const to = resolveSpec(file, spec, known)
+    for (const { target, dynamic } of importsOf(scriptOf(file, readFileSync(join(SRC, file), 'utf8')))) {
+      const to = resolveImport(file, target, known)
       if (to) edges.push({ to, dynamic })
     }
     graph.set(file, edges)
@@ -230,14 +230,14 @@ describe('the graph helpers', () => {
     ["export { x } from './x'\nexport * from '../y'", ['./x', '../y']],
     ["import './side.css'\nconst s = 'import z from \"./no\"'", ['./side.css']],
     ['// import q from "./q"\nconst p = () => import("./lazy.vue")', ['./lazy.vue']],
-  ])('finds the specifiers of %j', (source, specs) => {
-    expect(importsOf(source).map((i) => i.spec)).toEqual(specs)
+  ])('finds the imports of %j', (source, targets) => {
+    expect(importsOf(source).map((i) => i.target)).toEqual(targets)
   })
 
   it('tells lazy imports from static ones', () => {
     expect(importsOf("import a from './a'\nconst b = () => import('./b')")).toEqual([
-      { spec: './a', dynamic: false },
-      { spec: './b', dynamic: true },
+      { target: './a', dynamic: false },
+      { target: './b', dynamic: true },
     ])
   })
 

@@ -1,0 +1,78 @@
+// What every benchmark script shares: options, building and serving a Vite project,
+// Debian's chromium, a phone-sized context that reaches only this machine, and the median.
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { build, preview } from 'vite'
+import { chromium } from '@playwright/test'
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** A number given as `--name N`, or the fallback. */
+export function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
+}
+
+/** A text given as `--name text`, or the fallback. */
+export function textOption(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
+}
+
+export const skipBuild = process.argv.includes('--no-build')
+
+/** Builds `{ configFile, outDir }` once; with --no-build an existing build is kept. */
+export async function buildTarget({ configFile, outDir }) {
+  if (skipBuild && existsSync(join(outDir, 'index.html'))) return
+  await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+}
+
+/** Serves a build the way the browser tests do (the mock included, for the app). */
+export function serveTarget({ configFile, outDir, port }) {
+  return preview({
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  })
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+}
+
+/** A context like the browser tests' phone, from which nothing leaves the machine. */
+export async function phoneContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/])/, (route) => route.abort())
+  return context
+}
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
