@@ -76,3 +76,33 @@ export function median(values) {
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
+
+/**
+ * Builds and serves every target, then measures each of them once a round with
+ * `measure(browser, target, url)`, taking turns on which goes first so that a drift of the
+ * machine hits all alike. `warmUp` rounds run first and are not kept. Gives each target's
+ * figures by its name, in round order.
+ */
+export async function sideBySide(targets, { runs, warmUp = 0 }, measure) {
+  for (const t of targets) await buildTarget(t)
+  const servers = []
+  try {
+    for (const t of targets) servers.push(await serveTarget(t))
+    const browser = await launchChromium()
+    const results = Object.fromEntries(targets.map((t) => [t.name, []]))
+    try {
+      for (let round = -warmUp; round < runs; round++) {
+        const order = round % 2 === 0 ? targets : [...targets].reverse()
+        for (const t of order) {
+          const figures = await measure(browser, t, `http://127.0.0.1:${t.port}/`)
+          if (round >= 0) results[t.name].push(figures)
+        }
+      }
+      return { results, browserVersion: browser.version() }
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    for (const s of servers) await new Promise((resolve) => s.httpServer.close(resolve))
+  }
+}

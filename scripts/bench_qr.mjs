@@ -12,16 +12,7 @@
 // preview has been open for a second.
 import { cpus } from 'node:os'
 import { join } from 'node:path'
-import {
-  root,
-  option,
-  textOption,
-  buildTarget,
-  serveTarget,
-  launchChromium,
-  phoneContext,
-  median,
-} from './bench_kit.mjs'
+import { root, option, textOption, sideBySide, phoneContext, median } from './bench_kit.mjs'
 
 const outRoot = join(root, 'node_modules/.cache', textOption('out', 'bench-qr'))
 const RUNS = option('runs', 5)
@@ -145,47 +136,25 @@ async function floorRound(browser, url) {
 }
 
 async function main() {
-  for (const t of targets) await buildTarget(t)
-  const servers = []
-  try {
-    for (const t of targets) {
-      servers.push(await serveTarget(t))
-    }
-    const browser = await launchChromium()
-    const browserVersion = browser.version()
-    const rounds = { app: [], floor: [] }
-    try {
-      for (let round = 0; round < RUNS; round++) {
-        const order = round % 2 === 0 ? targets : [...targets].reverse()
-        for (const t of order) {
-          const url = `http://127.0.0.1:${t.port}/`
-          rounds[t.name].push(
-            t.name === 'app' ? await appRound(browser, url) : await floorRound(browser, url),
-          )
-        }
-      }
-    } finally {
-      await browser.close()
-    }
-    const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
-    const warm = (name) => rounds[name].flatMap((r) => r.warm)
-    const first = (name) => rounds[name].map((r) => r.first)
-    const app = median(warm('app'))
-    const floor = median(warm('floor'))
-    console.log(
-      `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} rounds of ${SCANS} warm scans each, ${cpus().length} cores`,
-    )
-    console.log(`app warm scan:   median ${app.toFixed(0)} ms  (${fmt(warm('app'))})`)
-    console.log(`floor warm scan: median ${floor.toFixed(0)} ms  (${fmt(warm('floor'))})`)
-    console.log(`ratio: ${(app / floor).toFixed(2)}, delta: ${(app - floor).toFixed(0)} ms`)
-    const paired = median(rounds.app.map((r, i) => median(r.warm) / median(rounds.floor[i].warm)))
-    console.log(`median of the per-round ratios: ${paired.toFixed(2)}`)
-    console.log(
-      `first scan a second after opening: app median ${median(first('app')).toFixed(0)} ms (${fmt(first('app'))}), floor ${median(first('floor')).toFixed(0)} ms (${fmt(first('floor'))})`,
-    )
-  } finally {
-    for (const s of servers) await new Promise((resolve) => s.httpServer.close(resolve))
-  }
+  const { results: rounds, browserVersion } = await sideBySide(targets, { runs: RUNS }, (browser, t, url) =>
+    t.name === 'app' ? appRound(browser, url) : floorRound(browser, url),
+  )
+  const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
+  const warm = (name) => rounds[name].flatMap((r) => r.warm)
+  const first = (name) => rounds[name].map((r) => r.first)
+  const app = median(warm('app'))
+  const floor = median(warm('floor'))
+  console.log(
+    `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} rounds of ${SCANS} warm scans each, ${cpus().length} cores`,
+  )
+  console.log(`app warm scan:   median ${app.toFixed(0)} ms  (${fmt(warm('app'))})`)
+  console.log(`floor warm scan: median ${floor.toFixed(0)} ms  (${fmt(warm('floor'))})`)
+  console.log(`ratio: ${(app / floor).toFixed(2)}, delta: ${(app - floor).toFixed(0)} ms`)
+  const paired = median(rounds.app.map((r, i) => median(r.warm) / median(rounds.floor[i].warm)))
+  console.log(`median of the per-round ratios: ${paired.toFixed(2)}`)
+  console.log(
+    `first scan a second after opening: app median ${median(first('app')).toFixed(0)} ms (${fmt(first('app'))}), floor ${median(first('floor')).toFixed(0)} ms (${fmt(first('floor'))})`,
+  )
 }
 
 await main()

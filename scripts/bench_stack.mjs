@@ -12,16 +12,7 @@
 // (listeners, nodes, heap after a forced collection), the first walk being the warm-up.
 import { cpus } from 'node:os'
 import { join } from 'node:path'
-import {
-  root,
-  option,
-  textOption,
-  buildTarget,
-  serveTarget,
-  launchChromium,
-  phoneContext,
-  median,
-} from './bench_kit.mjs'
+import { root, option, textOption, sideBySide, phoneContext, median } from './bench_kit.mjs'
 
 // Builds of two checkouts side by side: --out names the cache folder.
 const outRoot = join(root, 'node_modules/.cache', textOption('out', 'bench-stack'))
@@ -203,62 +194,39 @@ async function floorRound(browser, url) {
 }
 
 async function main() {
-  for (const t of targets) await buildTarget(t)
-  const servers = []
-  try {
-    for (const t of targets) {
-      servers.push(await serveTarget(t))
-    }
-    const browser = await launchChromium()
-    const browserVersion = browser.version()
-    const rounds = { app: [], floor: [] }
-    try {
-      for (let round = 0; round < RUNS; round++) {
-        // Alternate which goes first, so a drift of the machine hits both alike.
-        const order = round % 2 === 0 ? targets : [...targets].reverse()
-        for (const t of order) {
-          const url = `http://127.0.0.1:${t.port}/`
-          rounds[t.name].push(
-            t.name === 'app' ? await appRound(browser, url) : await floorRound(browser, url),
-          )
-        }
-      }
-    } finally {
-      await browser.close()
-    }
-    const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
-    // Per round the median push, then the median of the rounds.
-    const perRound = (name, key) => rounds[name].map((r) => median(r[key]))
-    const app = median(perRound('app', 'warmPushes'))
-    const floor = median(perRound('floor', 'warmPushes'))
-    const appAll = rounds.app.flatMap((r) => r.warmPushes)
-    console.log(
-      `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} rounds of ${DEPTH} pushes each, ${cpus().length} cores`,
-    )
-    console.log(
-      `app push, longest frame:   median ${app.toFixed(1)} ms  (rounds: ${fmt(perRound('app', 'warmPushes'))})`,
-    )
-    console.log(
-      `floor push, longest frame: median ${floor.toFixed(1)} ms  (rounds: ${fmt(perRound('floor', 'warmPushes'))})`,
-    )
-    console.log(`delta: ${(app - floor).toFixed(1)} ms, ratio: ${(app / floor).toFixed(2)}`)
-    console.log(
-      `app pushes over 34 ms: ${appAll.filter((x) => x > 34).length} of ${appAll.length}; worst ${Math.max(...appAll).toFixed(0)} ms`,
-    )
-    console.log(
-      `app tap to first frame: median ${median(rounds.app.flatMap((r) => r.firstFrames)).toFixed(1)} ms, floor ${median(rounds.floor.flatMap((r) => r.firstFrames)).toFixed(1)} ms`,
-    )
-    console.log(
-      `app first push of a fresh start: median ${median(rounds.app.map((r) => r.first)).toFixed(0)} ms  (${fmt(rounds.app.map((r) => r.first))})`,
-    )
-    console.log(`app pushes of one walk (round 1, warm): ${fmt(rounds.app[0].warmPushes)}`)
-    const mem = rounds.app.map((r) => r.memory)
-    console.log(
-      `memory left after the warm walk was popped: listeners ${fmt(mem.map((m) => m.listeners))}, nodes ${fmt(mem.map((m) => m.nodes))}, heap MB ${mem.map((m) => m.heapMb.toFixed(2)).join(' ')}`,
-    )
-  } finally {
-    for (const s of servers) await new Promise((resolve) => s.httpServer.close(resolve))
-  }
+  const { results: rounds, browserVersion } = await sideBySide(targets, { runs: RUNS }, (browser, t, url) =>
+    t.name === 'app' ? appRound(browser, url) : floorRound(browser, url),
+  )
+  const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
+  // Per round the median push, then the median of the rounds.
+  const perRound = (name, key) => rounds[name].map((r) => median(r[key]))
+  const app = median(perRound('app', 'warmPushes'))
+  const floor = median(perRound('floor', 'warmPushes'))
+  const appAll = rounds.app.flatMap((r) => r.warmPushes)
+  console.log(
+    `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} rounds of ${DEPTH} pushes each, ${cpus().length} cores`,
+  )
+  console.log(
+    `app push, longest frame:   median ${app.toFixed(1)} ms  (rounds: ${fmt(perRound('app', 'warmPushes'))})`,
+  )
+  console.log(
+    `floor push, longest frame: median ${floor.toFixed(1)} ms  (rounds: ${fmt(perRound('floor', 'warmPushes'))})`,
+  )
+  console.log(`delta: ${(app - floor).toFixed(1)} ms, ratio: ${(app / floor).toFixed(2)}`)
+  console.log(
+    `app pushes over 34 ms: ${appAll.filter((x) => x > 34).length} of ${appAll.length}; worst ${Math.max(...appAll).toFixed(0)} ms`,
+  )
+  console.log(
+    `app tap to first frame: median ${median(rounds.app.flatMap((r) => r.firstFrames)).toFixed(1)} ms, floor ${median(rounds.floor.flatMap((r) => r.firstFrames)).toFixed(1)} ms`,
+  )
+  console.log(
+    `app first push of a fresh start: median ${median(rounds.app.map((r) => r.first)).toFixed(0)} ms  (${fmt(rounds.app.map((r) => r.first))})`,
+  )
+  console.log(`app pushes of one walk (round 1, warm): ${fmt(rounds.app[0].warmPushes)}`)
+  const mem = rounds.app.map((r) => r.memory)
+  console.log(
+    `memory left after the warm walk was popped: listeners ${fmt(mem.map((m) => m.listeners))}, nodes ${fmt(mem.map((m) => m.nodes))}, heap MB ${mem.map((m) => m.heapMb.toFixed(2)).join(' ')}`,
+  )
 }
 
 await main()

@@ -8,7 +8,7 @@
 // sign-in button, for the app and for the blank page, and their ratio.
 import { cpus } from 'node:os'
 import { join } from 'node:path'
-import { root, option, buildTarget, serveTarget, launchChromium, phoneContext, median } from './bench_kit.mjs'
+import { root, option, sideBySide, phoneContext, median } from './bench_kit.mjs'
 
 const outRoot = join(root, 'node_modules/.cache/bench-start')
 
@@ -79,44 +79,25 @@ async function loadOnce(browser, url) {
 }
 
 async function main() {
-  for (const t of targets) await buildTarget(t)
-  const servers = []
-  try {
-    for (const t of targets) {
-      servers.push(await serveTarget(t))
-    }
-    const browser = await launchChromium()
-    const browserVersion = browser.version()
-    const times = { app: [], blank: [] }
-    try {
-      // One untimed round first, so neither page pays for a cold server.
-      for (let round = -1; round < RUNS; round++) {
-        // Alternate which page goes first, so a drift of the machine hits both alike.
-        const order = round % 2 === 0 ? targets : [...targets].reverse()
-        for (const t of order) {
-          const ms = await loadOnce(browser, `http://127.0.0.1:${t.port}/`)
-          if (round >= 0) times[t.name].push(ms)
-        }
-      }
-    } finally {
-      await browser.close()
-    }
-    const app = median(times.app)
-    const blank = median(times.blank)
-    const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
-    console.log(
-      `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} loads of each, ${cpus().length} cores`,
-    )
-    console.log(`app:   median ${app.toFixed(0)} ms  (${fmt(times.app)})`)
-    console.log(`blank: median ${blank.toFixed(0)} ms  (${fmt(times.blank)})`)
-    console.log(`ratio: ${(app / blank).toFixed(2)}`)
-    // Loads of one round run back to back, so their ratio shrugs off a machine that is busy
-    // for a while; a second view on the same figure.
-    const paired = median(times.app.map((ms, i) => ms / times.blank[i]))
-    console.log(`median of the per-round ratios: ${paired.toFixed(2)}`)
-  } finally {
-    for (const s of servers) await new Promise((resolve) => s.httpServer.close(resolve))
-  }
+  // One untimed round first, so neither page pays for a cold server.
+  const { results: times, browserVersion } = await sideBySide(
+    targets,
+    { runs: RUNS, warmUp: 1 },
+    (browser, _t, url) => loadOnce(browser, url),
+  )
+  const app = median(times.app)
+  const blank = median(times.blank)
+  const fmt = (xs) => xs.map((x) => Math.round(x)).join(' ')
+  console.log(
+    `Chromium ${browserVersion}, CPU slow-down ${RATE}x, ${RUNS} loads of each, ${cpus().length} cores`,
+  )
+  console.log(`app:   median ${app.toFixed(0)} ms  (${fmt(times.app)})`)
+  console.log(`blank: median ${blank.toFixed(0)} ms  (${fmt(times.blank)})`)
+  console.log(`ratio: ${(app / blank).toFixed(2)}`)
+  // Loads of one round run back to back, so their ratio shrugs off a machine that is busy
+  // for a while; a second view on the same figure.
+  const paired = median(times.app.map((ms, i) => ms / times.blank[i]))
+  console.log(`median of the per-round ratios: ${paired.toFixed(2)}`)
 }
 
 await main()
