@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 import { Nav } from '@/core/navigator'
 import { tryFind } from '@/core/registry'
 import { Http } from '@/utils/http'
+import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { deltaJsonToMarkdown, isBlankMarkdown } from '@/pages/main/tabs/publish_controller'
 import { ProjectManagementController } from '../project_management/project_management_controller'
@@ -22,8 +23,7 @@ export async function submitPostEdit(
     Toast.info('请输入标题')
     return
   }
-  submitting.value = true
-  try {
+  await runBusy(submitting, '修改失败，请重试', async () => {
     const content = deltaJsonToMarkdown(deltaJson)
     if (isBlankMarkdown(content)) {
       Toast.info('请输入内容')
@@ -38,9 +38,5 @@ export async function submitPostEdit(
     Toast.success('修改成功')
     tryFind(ProjectManagementController)?.reload()
     void Nav.back()
-  } catch {
-    Toast.error('修改失败，请重试')
-  } finally {
-    submitting.value = false
-  }
+  })
 }
