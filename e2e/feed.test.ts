@@ -9,10 +9,22 @@ import {
   topList,
   type MockControl,
 } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 const feedPages = async (mock: MockControl, path: string) =>
   (await mock.requests()).filter((r) => r.path === `/api${path}`).map((r) => r.query)
+
+// After a reload from the top the list holds page 1 plus the pages the screen asked for at once:
+// how many depends on how tall the cards are, so the count is read against the request log.
+async function expectReloadedFromTop(feed: Locator, mock: MockControl, since: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const pages = (await feedPages(mock, '/post/list')).slice(since).map((q) => Number(q.page))
+      const count = Number(await feed.getAttribute('data-count'))
+      return pages.length > 0 && pages.every((p, i) => p === i + 1) && count === pages.length * 10
+    })
+    .toBe(true)
+}
 
 async function openMain(page: Page): Promise<void> {
   await page.goto('/')
@@ -48,10 +60,11 @@ test('the home feed pages to its end, and a tap on 首页 scrolls to the top and
 
   await page.getByTestId('tab-0').click()
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
-  await expect.poll(async () => (await feedPages(mock, '/post/list')).length).toBe(27)
-  expect((await feedPages(mock, '/post/list')).at(-1)).toEqual({ page: '1', pageSize: '10' })
-  await expect(feed).toHaveAttribute('data-count', '10')
-  await expect(home.getByTestId('post-card')).toHaveCount(10)
+  await expectReloadedFromTop(feed, mock, 26)
+  expect((await feedPages(mock, '/post/list'))[26]).toEqual({ page: '1', pageSize: '10' })
+  expect(await home.getByTestId('post-card').count()).toBeLessThanOrEqual(
+    Number(await feed.getAttribute('data-count')),
+  )
   expect(await topRoute(page)).toBe('/main')
 })
 
@@ -60,22 +73,22 @@ test('a tap on 首页 from another tab shows the feed from its top, reloaded', a
   const home = page.getByTestId('home-tab')
   const feed = home.getByTestId('paged-list')
   const scroller = home.getByTestId('paged-list-scroller')
-  await expect(feed).toHaveAttribute('data-count', '10')
+  const count = async () => Number(await feed.getAttribute('data-count'))
+  await expect.poll(count).toBeGreaterThanOrEqual(10)
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(feed).toHaveAttribute('data-count', '20')
+  await expect.poll(count).toBeGreaterThanOrEqual(20)
   // Well above the point where the next page is asked for.
   await scroller.evaluate((el) => el.scrollTo(0, 300))
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(300)
+  const before = (await feedPages(mock, '/post/list')).length
 
   // The hidden tab has no scroll position of its own: the jump waits until it shows again.
   await page.getByTestId('tab-1').click()
   await expect(page.getByTestId('discover-tab')).toBeVisible()
   await page.getByTestId('tab-0').click()
-  await expect(feed).toHaveAttribute('data-count', '10')
+  await expectReloadedFromTop(feed, mock, before)
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
   await expect(home.getByTestId('post-card').first()).toBeInViewport()
-  // Page 1 again; ten cards hardly fill the screen, so the jump may ask for page 2 at once.
-  expect((await feedPages(mock, '/post/list')).map((q) => q.page).slice(0, 3)).toEqual(['1', '2', '1'])
 })
 
 test('discover filters by category, province and city, and keeps the expanded strip over a restart', async ({
