@@ -201,15 +201,23 @@ test('browse history shows day headers, and the favourites list its posts', asyn
   const headers = history.getByTestId('day-header')
   await expect(headers.first()).toHaveText('今天')
   await expect(headers.nth(1)).toHaveText('昨天')
-  await expect(headers.nth(2)).toHaveText('2天前')
   // Three visits today under one header, then yesterday's.
   const rows = history.locator('.paged-list-row')
   await expect(rows.nth(1).getByTestId('day-header')).toHaveCount(0)
   await expect(rows.nth(3).getByTestId('day-header')).toHaveText('昨天')
-  expect(await feedPages(mock, '/user/view-history')).toEqual([{ page: '1', pageSize: '10' }])
+  // A second page follows at once only where ten rows do not fill the screen.
+  expect((await feedPages(mock, '/user/view-history'))[0]).toEqual({ page: '1', pageSize: '10' })
   await noHorizontalOverflow(page)
   await page.waitForTimeout(300) // the page's slide-in, before the picture
   await shot(page, 'browse-history')
+  // Rows past the screen are drawn only when scrolled to; how far that is depends on the font.
+  const historyScroller = history.getByTestId('paged-list-scroller')
+  await expect
+    .poll(async () => {
+      await historyScroller.evaluate((el) => el.scrollBy(0, 150))
+      return history.getByText('2天前', { exact: true }).count()
+    })
+    .toBeGreaterThan(0)
 
   await page.getByTestId('appbar-back').last().click()
   await expect.poll(() => topRoute(page)).toBe('/main')
@@ -217,8 +225,11 @@ test('browse history shows day headers, and the favourites list its posts', asyn
   await expect.poll(() => topRoute(page)).toBe('/my-favorites')
   const favorites = page.locator('[data-page]').last()
   await expect(favorites.getByTestId('appbar-title')).toHaveText('我的收藏')
-  await expect(topList(page)).toHaveAttribute('data-count', '10')
-  await expect(favorites.getByTestId('post-card')).toHaveCount(10)
+  await expect
+    .poll(async () => Number(await topList(page).getAttribute('data-count')))
+    .toBeGreaterThanOrEqual(10)
+  // Rows past the screen stay out of the DOM, so only the first ones are sure to be drawn.
+  await expect(favorites.getByTestId('post-card').first()).toBeVisible()
   await expect(favorites.getByTestId('day-header')).toHaveCount(0)
   await page.waitForTimeout(300)
   await shot(page, 'my-favorites')

@@ -72,6 +72,15 @@ test('pages under the one below the top leave layout and come back where they we
   const home = page.getByTestId('home-tab')
   const scroller = home.getByTestId('paged-list-scroller')
   await expect(home.getByTestId('post-card').nth(3)).toBeVisible()
+  // Where ten cards fill no more than the screen, a scroll to the end asks for the rows that make it scroll.
+  await expect
+    .poll(() =>
+      scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        return el.scrollHeight - el.clientHeight
+      }),
+    )
+    .toBeGreaterThan(150)
   await scroller.evaluate((el) => (el.scrollTop = 150))
   const scrolled = await scroller.evaluate((el) => el.scrollTop)
   expect(scrolled).toBeGreaterThan(100)

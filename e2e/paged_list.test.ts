@@ -47,8 +47,9 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   await page.goto(`${labUrl}/e2e/lab/paged_list.html`)
   const list = page.getByTestId('paged-list')
   const rows = page.getByTestId('demo-row')
-  await expect(list).toHaveAttribute('data-count', '10')
-  await expect(rows).toHaveCount(10)
+  // Ten rows may not fill the screen, and then the second page is asked for at once.
+  await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBeGreaterThanOrEqual(10)
+  await expect(rows.first()).toBeVisible()
   await noHorizontalOverflow(page)
   await shot(page, 'paged-list')
 
@@ -120,38 +121,51 @@ test('the rows on screen stay put when a row above them grows and when a page is
 }) => {
   await page.goto(`${labUrl}/e2e/lab/paged_list.html`)
   const list = page.getByTestId('paged-list')
-  await expect(list).toHaveAttribute('data-count', '10')
+  const count = async () => Number(await list.getAttribute('data-count'))
+  // How many pages fill the screen depends on the font, so counts are read as they come.
+  await expect.poll(count).toBeGreaterThanOrEqual(10)
   const scroller = page.getByTestId('paged-list-scroller')
+  const first = await count()
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(list).toHaveAttribute('data-count', '20')
+  await expect.poll(count).toBeGreaterThan(first)
+  const loaded = await count()
   const row = (n: number) => page.getByTestId('demo-row').filter({ hasText: `第${n}号` })
   const rowTop = (n: number) => row(n).evaluate((el) => Math.round(el.getBoundingClientRect().top))
 
-  // Scrolled so that row 7 stands near the top; row 4 is above the viewport but still drawn.
+  // Scrolled down a few rows; the first row that starts inside the viewport is watched, and the
+  // one two rows above it, out of view but still drawn, is the one that grows.
   await scroller.evaluate((el) => el.scrollTo(0, 500))
-  await expect(row(4)).toBeAttached()
-  const before = await rowTop(7)
+  const watched = await scroller.evaluate((el) => {
+    const top = el.getBoundingClientRect().top
+    const inView = [...el.querySelectorAll('[data-testid="demo-row"]')].find(
+      (r) => r.getBoundingClientRect().top > top,
+    )
+    return Number(/第(\d+)号/.exec(inView?.textContent ?? '')?.[1])
+  })
+  expect(watched).toBeGreaterThan(2)
+  const grown = watched - 2
+  await expect(row(grown)).toBeAttached()
+  await expect(row(watched)).toBeInViewport()
+  const before = await rowTop(watched)
   const scrolled = await scroller.evaluate((el) => el.scrollTop)
-  expect(before).toBeGreaterThan(60)
-  expect(before).toBeLessThan(600)
 
-  // Row 4 gets a summary four times as long: it grows, the scroll position follows it.
-  await page.evaluate(() => {
+  // The grown row's summary becomes four times as long: the scroll position follows it.
+  await page.evaluate((index) => {
     const lab = (window as unknown as { lab: { items: { value: { summary: string }[] } } }).lab
     const rows = [...lab.items.value]
-    rows[3] = { ...rows[3], summary: rows[3].summary.repeat(4) }
+    rows[index] = { ...rows[index], summary: rows[index].summary.repeat(4) }
     lab.items.value = rows
-  })
+  }, grown - 1)
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled + 20)
-  expect(await rowTop(7)).toBe(before)
+  expect(await rowTop(watched)).toBe(before)
 
   // The next page is held on its way while the spinner shows; the rows keep their place.
   await lab.fault({ path: '/api/demo/list', delayMs: 800, times: 1 })
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 100))
   await expect(page.getByTestId('paged-list-more')).toBeVisible()
-  const holding = await rowTop(18)
-  await expect(list).toHaveAttribute('data-count', '30')
-  expect(await rowTop(18)).toBe(holding)
+  const holding = await rowTop(loaded)
+  await expect.poll(count).toBe(loaded + 10)
+  expect(await rowTop(loaded)).toBe(holding)
   await expect(page.getByTestId('paged-list-more')).toHaveCount(0)
   await shot(page, 'paged-list-appended')
 })

@@ -103,7 +103,7 @@ test('the contact sheet fits the screen with long labels and values and many con
   await page.waitForFunction(() => document.getAnimations().length === 0)
   const box = (await sheet.boundingBox())!
   expect(box.y).toBeGreaterThanOrEqual(0)
-  expect(box.y + box.height).toBeLessThanOrEqual(812)
+  expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height)
   const first = sheet.getByTestId('author-contact-row').first()
   for (const part of ['.label', '.value']) {
     const cut = await first.locator(part).evaluate((el) => ({
@@ -291,7 +291,9 @@ test('an image of the body opens in the preview, saves as a download and its QR 
   const first = Date.now() - started
   await expect(sheet.getByRole('button', { name: '打开链接' })).toBeVisible()
   // The sheet has finished sliding in.
-  await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(812)
+  await expect
+    .poll(() => sheet.evaluate((el) => el.getBoundingClientRect().bottom))
+    .toBeLessThan(page.viewportSize()!.height)
   await shot(page, 'qr-result-sheet')
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
