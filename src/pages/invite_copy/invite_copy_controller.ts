@@ -25,10 +25,12 @@ export class InviteCopyController extends Controller {
 
   /** No guard: a second load sends a second request and the later reply wins. */
   async loadCopies(): Promise<void> {
-    const list = await loadList(this.loading, '/invite/copies', '文案加载失败')
-    if (!list) return
-    // Empty texts are left out; a text of blanks stays.
-    this.copies.value = list.map((map) => InviteCopyItem.fromJson(map)).filter((item) => item.content !== '')
+    await loadList(this.loading, '/invite/copies', '文案加载失败', (list) => {
+      // Empty texts are left out; a text of blanks stays.
+      this.copies.value = list
+        .map((map) => InviteCopyItem.fromJson(map))
+        .filter((item) => item.content !== '')
+    })
   }
 
   async copyItem(item: InviteCopyItem): Promise<void> {

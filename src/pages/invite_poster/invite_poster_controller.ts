@@ -30,11 +30,11 @@ export class InvitePosterController extends Controller {
 
   /** No guard: a second load sends a second request and the later reply wins. */
   async loadTemplates(): Promise<void> {
-    const list = await loadList(this.loading, '/invite/posters', '海报加载失败')
-    if (!list) return
-    // An id of blanks stays: only an empty one names no template.
-    this.templates.value = list.map((map) => InvitePosterTemplate.fromJson(map)).filter((t) => t.id !== '')
-    this.imageVersion.value = Date.now()
+    await loadList(this.loading, '/invite/posters', '海报加载失败', (list) => {
+      // An id of blanks stays: only an empty one names no template.
+      this.templates.value = list.map((map) => InvitePosterTemplate.fromJson(map)).filter((t) => t.id !== '')
+      this.imageVersion.value = Date.now()
+    })
   }
 
   /** The thumbnail's bytes, or null when none came. */
