@@ -14,6 +14,7 @@ import {
   readStrictText,
   readText,
   readTextForm,
+  readTextFormOrEmpty,
   readTruncInt,
 } from './json_read'
 import { deepJson } from '@/test_kit/json'
@@ -129,6 +130,22 @@ describe('objects and lists have no text form', () => {
       ),
     )
     expect(() => readJsonText(value, 'id')).toThrow(TypeError)
+  })
+})
+
+describe('readTextFormOrEmpty', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', 'a b', 'a b'],
+    ['a number', 2, '2'],
+    ['a flag', false, 'false'],
+    ['absence', undefined, '-'],
+    ['null', null, '-'],
+    ['a list', [1, 'a'], ''],
+    ['an object', { k: 1 }, ''],
+    ['a list 12,000 levels deep', deepJson(12_000), ''],
+    ['an object holding one', { k: deepJson(12_000) }, ''],
+  ])('%s reads as its text', (_, value, text) => {
+    expect(readTextFormOrEmpty(value, '-')).toBe(text)
   })
 })
 

@@ -59,6 +59,14 @@ export function readTextForm(v: unknown, absent = '', key = 'value'): string {
   throw new TypeError(`"${key}" is ${typeName(v)}, not a text, number or flag`)
 }
 
+/**
+ * `readTextForm` for the records that never fail: an object or a list reads as the empty text,
+ * told by its type alone, so a value of any depth is never walked.
+ */
+export function readTextFormOrEmpty(v: unknown, absent = ''): string {
+  return typeof v === 'object' && v !== null ? '' : readTextForm(v, absent)
+}
+
 /** `readTextForm`, with null for a null or absent value, for the caller to decide. */
 export function readJsonText(v: unknown, key = 'value'): string | null {
   return v === undefined || v === null ? null : readTextForm(v, '', key)

@@ -5,24 +5,24 @@ import { messageOr, Toast } from './toast'
 
 /**
  * One GET of a list that is not paged: `loading` is set until the reply is there; a refusal
- * shows the server's message or `failureText` and gives null; otherwise the JSON objects of
+ * shows the server's message or `failureText`; otherwise `apply` gets the JSON objects of
  * `results.list`. A malformed `results` or `list` throws (see `readResultList`).
+ *
+ * `apply` runs in the same step that clears `loading`, so a view never draws the old list
+ * for a moment between the loading state and the new one.
  */
 export async function loadList(
   loading: Ref<boolean>,
   path: string,
   failureText: string,
-): Promise<Record<string, unknown>[] | null> {
+  apply: (list: Record<string, unknown>[]) => void,
+): Promise<void> {
   loading.value = true
-  let res
   try {
-    res = await Http.get(path)
+    const res = await Http.get(path)
+    if (!res.status) return Toast.error(messageOr(res.message, failureText))
+    apply(readResultList(res.results))
   } finally {
     loading.value = false
   }
-  if (!res.status) {
-    Toast.error(messageOr(res.message, failureText))
-    return null
-  }
-  return readResultList(res.results)
 }

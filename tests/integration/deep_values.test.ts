@@ -17,10 +17,6 @@ const readers: [string, (map: Record<string, unknown>) => unknown, string[]][] =
   ['PostDetail', PostDetail.fromJson, ['id', 'title', 'shareUrl']],
   ['CheckinProject', CheckinProject.fromJson, ['id', 'title']],
   ['Project', Project.fromJson, ['id', 'title', 'updatedAt']],
-  ['InvitePosterTemplate', InvitePosterTemplate.fromJson, ['id', 'name']],
-  ['InviteCopyItem', InviteCopyItem.fromJson, ['content']],
-  ['InviteStatRow', InviteStatRow.fromJson, ['label', 'reward']],
-  ['InviteRewardRow', InviteRewardRow.fromJson, ['label', 'normal', 'vip']],
   [
     'PublishDraft',
     PublishDraft.fromJson,
@@ -28,14 +24,24 @@ const readers: [string, (map: Record<string, unknown>) => unknown, string[]][] =
   ],
 ]
 
+// The invite records never fail: such a value reads as the empty text, again by its type alone.
+const neverFailing: [string, (map: Record<string, unknown>) => unknown, string[]][] = [
+  ['InvitePosterTemplate', InvitePosterTemplate.fromJson, ['id', 'name']],
+  ['InviteCopyItem', InviteCopyItem.fromJson, ['content']],
+  ['InviteStatRow', InviteStatRow.fromJson, ['label', 'reward']],
+  ['InviteRewardRow', InviteRewardRow.fromJson, ['label', 'normal', 'vip']],
+]
+
 const deep = deepJson(12_000)
-const cases = readers.flatMap(([name, read, keys]) =>
-  keys.flatMap((key) => [
-    [name, key, 'a list 12,000 deep', read, deep] as const,
-    [name, key, 'an object over one', read, { inner: deep }] as const,
-    [name, key, 'a shallow list', read, [1]] as const,
-  ]),
-)
+const casesOf = (table: typeof readers) =>
+  table.flatMap(([name, read, keys]) =>
+    keys.flatMap((key) => [
+      [name, key, 'a list 12,000 deep', read, deep] as const,
+      [name, key, 'an object over one', read, { inner: deep }] as const,
+      [name, key, 'a shallow list', read, [1]] as const,
+    ]),
+  )
+const cases = casesOf(readers)
 
 describe('a text field holding a list or an object', () => {
   it.each(cases)('%s "%s", %s: the reader\'s own TypeError', (_, key, _what, read, value) => {
@@ -49,7 +55,11 @@ describe('a text field holding a list or an object', () => {
     expect((error as Error).message).toContain(`"${key}"`)
   })
 
-  it.each(readers)('%s still reads a record of plain values', (_, read) => {
+  it.each(casesOf(neverFailing))('%s "%s", %s: the empty text', (_, key, _what, read, value) => {
+    expect(read({ [key]: value })).toHaveProperty(key, '')
+  })
+
+  it.each([...readers, ...neverFailing])('%s still reads a record of plain values', (_, read) => {
     expect(() => read({ id: 7, title: 't' })).not.toThrow()
   })
 })

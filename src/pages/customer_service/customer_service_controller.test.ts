@@ -77,6 +77,8 @@ describe('CustomerServiceController.openWechatService', () => {
   it.each([
     [' https://work.weixin.example/kf ', 'https://work.weixin.example/kf'],
     ['weixin://dl/business/?t=abc', 'weixin://dl/business/?t=abc'],
+    ['http://kf.example/chat', 'http://kf.example/chat'],
+    ['HTTP://KF.example/chat', 'HTTP://KF.example/chat'],
   ])('opens %j trimmed', async (url, expected) => {
     const c = new CustomerServiceController()
     c.contactUrl.value = url
@@ -85,7 +87,7 @@ describe('CustomerServiceController.openWechatService', () => {
     expect(kit.toasts.all).toEqual([])
   })
 
-  it.each([['http://kf.example'], ['javascript:alert(1)'], ['not a link']])(
+  it.each([['javascript:alert(1)'], ['file:///sdcard/x.html'], ['intent://kf#Intent;end'], ['not a link']])(
     '%s is never opened and reads as a failure',
     async (url) => {
       const c = new CustomerServiceController()

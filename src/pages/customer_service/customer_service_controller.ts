@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
-import { urlLauncher } from '@/platform/url_launcher'
+import { urlLauncher, WEB_SCHEMES } from '@/platform/url_launcher'
 import { AppRoutes } from '@/routes/route_links'
 import { RoutePaths } from '@/routes/route_paths'
 import { Http } from '@/utils/http'
@@ -10,8 +10,8 @@ import { messageOr, Toast } from '@/utils/toast'
 
 const LOAD_FAILED = '加载客服信息失败'
 
-/** The support link opens in a browser over https, or straight in WeChat. */
-export const CONTACT_SCHEMES: readonly string[] = ['https:', 'weixin:']
+/** The support link opens in a browser, or straight in WeChat. */
+export const CONTACT_SCHEMES: readonly string[] = [...WEB_SCHEMES, 'weixin:']
 
 export class CustomerServiceController extends Controller {
   readonly loading = ref(true)

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { clipboard } from '@/platform/clipboard'
-import { readEach, readTextForm } from '@/utils/json_read'
+import { readTextFormOrEmpty } from '@/utils/json_read'
 import { loadList } from '@/utils/load_list'
 import { Toast } from '@/utils/toast'
 
@@ -10,7 +10,7 @@ export class InviteCopyItem {
   constructor(readonly content: string) {}
 
   static fromJson(map: Record<string, unknown>): InviteCopyItem {
-    return new InviteCopyItem(readTextForm(map.content, '', 'content'))
+    return new InviteCopyItem(readTextFormOrEmpty(map.content))
   }
 }
 
@@ -25,10 +25,12 @@ export class InviteCopyController extends Controller {
 
   /** No guard: a second load sends a second request and the later reply wins. */
   async loadCopies(): Promise<void> {
-    const list = await loadList(this.loading, '/invite/copies', '文案加载失败')
-    if (!list) return
-    // Empty texts are left out; a text of blanks stays.
-    this.copies.value = readEach(list, InviteCopyItem.fromJson).filter((item) => item.content !== '')
+    await loadList(this.loading, '/invite/copies', '文案加载失败', (list) => {
+      // Empty texts are left out; a text of blanks stays.
+      this.copies.value = list
+        .map((map) => InviteCopyItem.fromJson(map))
+        .filter((item) => item.content !== '')
+    })
   }
 
   async copyItem(item: InviteCopyItem): Promise<void> {

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
-import { readEach, readTextForm } from '@/utils/json_read'
+import { readTextFormOrEmpty } from '@/utils/json_read'
 import { loadList } from '@/utils/load_list'
 
 /** A poster template the server renders. */
@@ -12,7 +12,7 @@ export class InvitePosterTemplate {
   ) {}
 
   static fromJson(map: Record<string, unknown>): InvitePosterTemplate {
-    return new InvitePosterTemplate(readTextForm(map.id, '', 'id'), readTextForm(map.name, '', 'name'))
+    return new InvitePosterTemplate(readTextFormOrEmpty(map.id), readTextFormOrEmpty(map.name))
   }
 }
 
@@ -30,11 +30,11 @@ export class InvitePosterController extends Controller {
 
   /** No guard: a second load sends a second request and the later reply wins. */
   async loadTemplates(): Promise<void> {
-    const list = await loadList(this.loading, '/invite/posters', '海报加载失败')
-    if (!list) return
-    // An id of blanks stays: only an empty one names no template.
-    this.templates.value = readEach(list, InvitePosterTemplate.fromJson).filter((t) => t.id !== '')
-    this.imageVersion.value = Date.now()
+    await loadList(this.loading, '/invite/posters', '海报加载失败', (list) => {
+      // An id of blanks stays: only an empty one names no template.
+      this.templates.value = list.map((map) => InvitePosterTemplate.fromJson(map)).filter((t) => t.id !== '')
+      this.imageVersion.value = Date.now()
+    })
   }
 
   /** The thumbnail's bytes, or null when none came. */

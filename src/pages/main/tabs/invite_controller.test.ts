@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
-import { flush, member, memberJson, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  deepJson,
+  flush,
+  member,
+  memberJson,
+  ok,
+  refused,
+  resetKit,
+  setupKit,
+  storeWith,
+  type Kit,
+} from '@/test_kit'
 import { DEFAULT_SHARE_TEXT, InviteController, InviteRewardRow, InviteStatRow } from './invite_controller'
 
 let kit: Kit
@@ -28,14 +39,12 @@ describe('InviteStatRow.fromJson', () => {
   it.each<[string, Record<string, unknown>, Partial<InviteStatRow>]>([
     ['offsetDays as a text', { offsetDays: '3', canClaim: true }, { offsetDays: 3, canClaim: true }],
     ['negative offsetDays', { offsetDays: -2, canClaim: true }, { offsetDays: -2, canClaim: true }],
-    [
-      'unreadable offsetDays: not claimable',
-      { offsetDays: 'x', canClaim: true },
-      { offsetDays: null, canClaim: false },
-    ],
-    ['fractional offsetDays', { offsetDays: 2.5, canClaim: true }, { offsetDays: null, canClaim: false }],
-    ['absent offsetDays', { canClaim: true }, { offsetDays: null, canClaim: false }],
-    ['offsetDays true', { offsetDays: true, canClaim: true }, { offsetDays: null, canClaim: false }],
+    ['offsetDays 0', { offsetDays: 0, canClaim: true }, { offsetDays: 0, canClaim: true }],
+    ['unreadable offsetDays', { offsetDays: 'x', canClaim: true }, { offsetDays: 0, canClaim: true }],
+    ['fractional offsetDays', { offsetDays: 2.5, canClaim: true }, { offsetDays: 0, canClaim: true }],
+    ['absent offsetDays', { canClaim: true }, { offsetDays: 0, canClaim: true }],
+    ['offsetDays true', { offsetDays: true, canClaim: true }, { offsetDays: 0, canClaim: true }],
+    ['offsetDays a list', { offsetDays: [3], canClaim: true }, { offsetDays: 0, canClaim: true }],
     ['absent counts', {}, { level1Active: null, teamActive: null }],
     ['null counts', { level1Active: null, teamActive: null }, { level1Active: null, teamActive: null }],
     ['empty-text count', { level1Active: '', teamActive: '7' }, { level1Active: 0, teamActive: 7 }],
@@ -65,6 +74,29 @@ describe('InviteRewardRow.fromJson', () => {
       new InviteRewardRow('注册', '2', '5.00'),
     )
     expect(InviteRewardRow.fromJson({ label: null })).toEqual(new InviteRewardRow('', '', ''))
+  })
+})
+
+describe('rows whose texts hold objects or lists', () => {
+  it.each<[string, unknown]>([
+    ['an object', { a: 1 }],
+    ['a list', ['1.00']],
+    ['a list 12,000 levels deep', deepJson(12_000)],
+    ['an object holding one', { k: deepJson(12_000) }],
+  ])('%s reads as the empty text and the row stays', async (_name, value) => {
+    storeWith(null)
+    kit.http.on(
+      'GET',
+      '/invite/overview',
+      ok({
+        stats: [{ label: value, reward: value, offsetDays: 1 }],
+        rewards: [{ label: value, normal: value, vip: '5.00' }],
+      }),
+    )
+    const c = new InviteController()
+    await c.loadInviteOverview()
+    expect(c.stats.value).toEqual([new InviteStatRow('', 1, null, null, '', null, false)])
+    expect(c.rewards.value).toEqual([new InviteRewardRow('', '', '5.00')])
   })
 })
 
@@ -202,11 +234,19 @@ describe('claim', () => {
     return c
   }
 
-  it.each([0, -1, 3])('claims day %i with that offset as an integer', async (offsetDays) => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['day 0', { offsetDays: 0 }, 0],
+    ['day -1', { offsetDays: -1 }, -1],
+    ['day -30', { offsetDays: '-30' }, -30],
+    ['day 3', { offsetDays: 3 }, 3],
+    ['a row without offsetDays', { offsetDays: undefined }, 0],
+    ['a row with unreadable offsetDays', { offsetDays: 'bad' }, 0],
+  ])('claims %s with its offset as an integer', async (_name, json, offsetDays) => {
     const c = ready()
     await flush()
     kit.http.on('POST', '/invite/active-reward/claim', refused(''))
-    await c.claimActiveReward(row({ offsetDays }))
+    await c.claimActiveReward(row(json))
+    expect(kit.http.callsTo('POST', '/invite/active-reward/claim')).toHaveLength(1)
     expect(kit.http.callsTo('POST', '/invite/active-reward/claim')[0].input).toEqual({ offsetDays })
   })
 
@@ -256,8 +296,7 @@ describe('claim', () => {
     expect(kit.http.calls).toHaveLength(1)
     answer(refused('x'))
     await first
-    await c.claimActiveReward(row({ offsetDays: 'bad' }))
-    expect(kit.http.calls).toHaveLength(1)
+    expect(c.claimingOffsetDays.value).toBeNull()
   })
 
   it('a thrown request clears the claim and shows the fixed text', async () => {

@@ -2,9 +2,10 @@ import { ref, shallowRef } from 'vue'
 import { Controller, tryFind } from '@/core/registry'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
+import { schemeOf, WEB_SCHEMES } from '@/platform/url_launcher'
 import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
-import { isJsonMap, readEach, readFlag, readInt, readOptInt, readTextForm } from '@/utils/json_read'
+import { isJsonMap, readEach, readFlag, readInt, readTextForm, readTextFormOrEmpty } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
 
@@ -16,29 +17,26 @@ export const DEFAULT_SHARE_TEXT =
 export class InviteStatRow {
   constructor(
     readonly label: string,
-    /** The day a claim names; null when the server's value cannot be read. */
-    readonly offsetDays: number | null,
+    /** The day a claim names; a value that does not read as an integer is day 0. */
+    readonly offsetDays: number,
     readonly level1Active: number | null,
     readonly teamActive: number | null,
     /** Yuan as the server writes it, or "待出账". */
     readonly reward: string,
     readonly rewardPaid: boolean | null,
-    /** The server allows a claim and the row names a readable day. */
     readonly canClaim: boolean,
   ) {}
 
   static fromJson(map: Record<string, unknown>): InviteStatRow {
-    const offsetDays = readOptInt(map.offsetDays)
     const optCount = (v: unknown) => (v === undefined || v === null ? null : readInt(v))
     return new InviteStatRow(
-      readTextForm(map.label, '', 'label'),
-      offsetDays,
+      readTextFormOrEmpty(map.label),
+      readInt(map.offsetDays),
       optCount(map.level1Active),
       optCount(map.teamActive),
-      readTextForm(map.reward, '0.00', 'reward'),
+      readTextFormOrEmpty(map.reward, '0.00'),
       map.rewardPaid === undefined || map.rewardPaid === null ? null : readFlag(map.rewardPaid),
-      // A row without a readable day cannot say which day to claim.
-      readFlag(map.canClaim) && offsetDays !== null,
+      readFlag(map.canClaim),
     )
   }
 }
@@ -53,16 +51,16 @@ export class InviteRewardRow {
 
   static fromJson(map: Record<string, unknown>): InviteRewardRow {
     return new InviteRewardRow(
-      readTextForm(map.label, '', 'label'),
-      readTextForm(map.normal, '', 'normal'),
-      readTextForm(map.vip, '', 'vip'),
+      readTextFormOrEmpty(map.label),
+      readTextFormOrEmpty(map.normal),
+      readTextFormOrEmpty(map.vip),
     )
   }
 }
 
 function readRows<T>(value: unknown, read: (map: Record<string, unknown>) => T): T[] | null {
   if (!Array.isArray(value)) return null
-  return readEach(value.filter(isJsonMap), read)
+  return value.filter(isJsonMap).map((map) => read(map))
 }
 
 function readTexts(value: unknown): string[] | null {
@@ -146,7 +144,7 @@ export class InviteController extends Controller {
   /** A web link goes to the share sheet as a link; anything else as the share text. */
   async shareInvite(): Promise<void> {
     const link = this.inviteLink.trim()
-    const request = isWebLink(link)
+    const request = WEB_SCHEMES.includes(schemeOf(link) ?? '')
       ? { subject: INVITE_SUBJECT, url: link }
       : { subject: INVITE_SUBJECT, text: this.inviteShareText }
     try {
@@ -157,7 +155,7 @@ export class InviteController extends Controller {
   }
 
   async claimActiveReward(row: InviteStatRow): Promise<void> {
-    if (!row.canClaim || row.offsetDays === null || this.claimingOffsetDays.value !== null) return
+    if (!row.canClaim || this.claimingOffsetDays.value !== null) return
     const offsetDays = row.offsetDays
     await runBusy(this.claiming, '领取失败', async () => {
       this.claimingOffsetDays.value = offsetDays
@@ -172,14 +170,5 @@ export class InviteController extends Controller {
         this.claimingOffsetDays.value = null
       }
     })
-  }
-}
-
-function isWebLink(text: string): boolean {
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
   }
 }

@@ -42,7 +42,15 @@ describe('claimCell', () => {
     ['another row claims', { rewardPaid: false, canClaim: true }, 0, 'claim'],
     ['claimable', { rewardPaid: false, canClaim: true }, null, 'claim'],
     ['day 0 is claimable too', { offsetDays: 0, rewardPaid: false, canClaim: true }, null, 'claim'],
-    ['unreadable day', { offsetDays: 'x', rewardPaid: false, canClaim: true }, null, 'none'],
+    ['an absent day reads 0', { offsetDays: undefined, rewardPaid: false, canClaim: true }, null, 'claim'],
+    [
+      'an absent day while day 0 claims',
+      { offsetDays: undefined, rewardPaid: false, canClaim: true },
+      0,
+      'claiming',
+    ],
+    ['a negative day', { offsetDays: -2, rewardPaid: false, canClaim: true }, null, 'claim'],
+    ['unreadable day reads 0', { offsetDays: 'x', rewardPaid: false, canClaim: true }, null, 'claim'],
   ])('%s', (_name, json, claiming, cell) => {
     expect(claimCell(row(json), claiming)).toBe(cell)
   })
