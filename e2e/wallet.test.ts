@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import {
   test,
   expect,
@@ -88,19 +89,38 @@ test('a verified member withdraws part of the balance and finds it waiting in th
   await expect(page.getByTestId('profile-tab').getByTestId('balance')).toHaveText('￥108.50')
 })
 
-test('a withdrawal whose reply times out: the server balance is in before the form takes another tap', async ({
-  page,
-  mock,
-}) => {
+async function openWithdrawal(page: Page, mock: MockControl) {
   await mock.member({ personalVerifiedName: '王小澜', alipayAccount: 'lanqi@example.com' })
-  await page.clock.install()
   await openProfileTab(page)
   await page.getByRole('button', { name: '去提现' }).click()
   const form = page.getByTestId('withdraw-page')
-  const balance = form.getByTestId('withdraw-balance')
-  await expect(balance).toHaveText('可提现 ¥128.50·最低 ¥1.00')
-  const field = form.getByLabel('提现金额')
-  await field.fill('128.50')
+  await expect(form.getByTestId('withdraw-balance')).toHaveText('可提现 ¥128.50·最低 ¥1.00')
+  return form
+}
+
+// The server filed it and took the money off: the member is told so and sees it waiting,
+// and the form is gone, so no second tap can file it again.
+async function expectFiledOnce(page: Page, mock: MockControl) {
+  await expect(page.getByText('提现申请已提交')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/withdraw-records')
+  const first = page.getByTestId('withdraw-record').first()
+  await expect(first).toContainText('¥20.00')
+  await expect(first.getByTestId('record-state')).toHaveText('待审核')
+  await expect(page.getByTestId('withdraw-record')).toHaveCount(4)
+  const posts = await sent(mock, 'POST', '/api/balance/withdraw')
+  expect(posts.map((r) => r.body)).toEqual([{ amount: 2000 }])
+  await page.getByTestId('appbar-back').click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await expect(page.getByTestId('profile-tab').getByTestId('balance')).toHaveText('￥108.50')
+}
+
+test('a withdrawal whose reply times out waits for the server balance, which shows it went through', async ({
+  page,
+  mock,
+}) => {
+  await page.clock.install()
+  const form = await openWithdrawal(page, mock)
+  await form.getByLabel('提现金额').fill('20')
 
   // The server files the withdrawal, but its reply never comes; the refresh after the
   // time-out is held back, so the form can be seen waiting for it.
@@ -116,30 +136,20 @@ test('a withdrawal whose reply times out: the server balance is in before the fo
   await shot(page, 'withdraw-timed-out')
   await submit.dispatchEvent('click')
 
-  // The server's balance: the money is already off, so a second tap is refused here.
-  await expect(balance).toHaveText('可提现 ¥0.00·最低 ¥1.00')
-  await expect(submit).toHaveAttribute('aria-busy', 'false')
-  await expect(field).toHaveValue('128.50')
-  expect(await topRoute(page)).toBe('/withdraw')
-  await submit.click()
-  await expect(page.getByText('提现金额不能超过可用余额')).toBeVisible()
-  expect(await sent(mock, 'POST', '/api/balance/withdraw')).toHaveLength(1)
+  await expectFiledOnce(page, mock)
 })
 
-test('a withdrawal whose connection drops is checked against the server balance too', async ({
+test('a withdrawal whose connection drops is told apart by the server balance too', async ({
   page,
   mock,
 }) => {
-  await mock.member({ personalVerifiedName: '王小澜', alipayAccount: 'lanqi@example.com' })
-  await openProfileTab(page)
-  await page.getByRole('button', { name: '去提现' }).click()
-  const form = page.getByTestId('withdraw-page')
-  await form.getByLabel('提现金额').fill('100')
+  const form = await openWithdrawal(page, mock)
+  await form.getByLabel('提现金额').fill('20')
   await mock.fault({ path: '/api/balance/withdraw', lostReply: 'drop', times: 1 })
   await page.getByRole('button', { name: '提交提现申请' }).click()
-  await expect(page.getByText('网络连接失败')).toBeVisible()
-  await expect(form.getByTestId('withdraw-balance')).toHaveText('可提现 ¥28.50·最低 ¥1.00')
-  await expect(form.getByLabel('提现金额')).toHaveValue('100')
+  await expect(page.getByTestId('withdraw-record').first()).toContainText('¥20.00')
+  await shot(page, 'withdraw-filed-after-lost-reply')
+  await expectFiledOnce(page, mock)
 })
 
 test('the balance log pages through the changes of the balance', async ({ page, mock }) => {

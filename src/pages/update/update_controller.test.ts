@@ -191,11 +191,22 @@ describe('automatic start and download', () => {
     expect(kit.toasts.all).toEqual(['info:安装包已存在'])
   })
 
-  it('an address that is not https is not downloaded', async () => {
-    const c = await started({ androidUrl: 'http://dl.example/a.apk' })
-    expect(host.transfers).toEqual([])
-    expect(state(c).downloading).toBe(false)
-    expect(kit.toasts.all).toEqual(['info:下载地址无效'])
+  it.each([['http://dl.example/a.apk'], ['ftp://dl.example/a.apk'], ['HTTP://10.0.0.2/a.apk']])(
+    'an address that is not https, %s, is not downloaded, on opening nor on a tap',
+    async (url) => {
+      const c = await started({ androidUrl: url })
+      await c.downloadApk()
+      expect(host.transfers).toEqual([])
+      expect(state(c).downloading).toBe(false)
+      expect(kit.toasts.all).toEqual(['info:下载地址无效', 'info:下载地址无效'])
+    },
+  )
+
+  it('plain http to the loopback, as the development server serves it, is downloaded', async () => {
+    const url = 'http://127.0.0.1:4405/api/packages/a.apk'
+    await started({ androidUrl: url })
+    expect(host.transfers.map((t) => t.url)).toEqual([url])
+    expect(kit.toasts.all).toEqual([])
   })
 
   it('a changed address of the same version downloads into a new file', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/core/navigator'
+import type { ApiResponse } from '@/utils/http'
 import { put, remove } from '@/core/registry'
 import { AppRoutes } from '@/routes/route_links'
 import { UserStore } from '@/stores/user_store'
@@ -409,15 +410,6 @@ describe('paying', () => {
     expect(c.paying.value).toBe(false)
   })
 
-  it('a failing profile refresh still reports the payment and closes with true', async () => {
-    kit.http.on('GET', '/user/profile', ok(memberJson({ nickname: 5 as unknown as string })))
-    kit.http.on('POST', '/payment/pay', ok({ paid: true }))
-    const c = await open()
-    await c.pay()
-    expect(kit.toasts.all).toEqual(['success:支付成功'])
-    expect(await result).toBe(true)
-  })
-
   it('an empty link shows "支付链接为空" and does not reload', async () => {
     kit.http.on('POST', '/payment/pay', ok({ paid: false, payUrl: '' }))
     const c = await open()
@@ -669,27 +661,72 @@ describe('completion of a paid order', () => {
     expect(top()).toBe('/')
   })
 
-  it('a countdown reload that finds the order paid completes it once', async () => {
-    vi.useFakeTimers()
-    kit.http.once('GET', '/payment/info', ok(info({ paymentLocked: true, paymentRemainingSeconds: 1 })))
-    kit.http.on('GET', '/payment/info', ok(info({ paid: true })))
-    const c = await open()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(await result).toBe(true)
-    await c.loadInfo()
-    expect(kit.toasts.all).toEqual(['success:支付成功'])
-    expect(kit.http.callsTo('GET', '/user/profile')).toHaveLength(1)
-  })
+  it.each<[string, Record<string, unknown>, (c: CashierController) => Promise<unknown>, string[]]>([
+    [
+      'the countdown’s end',
+      { paymentLocked: true, paymentRemainingSeconds: 1 },
+      () => vi.advanceTimersByTimeAsync(1000),
+      [],
+    ],
+    ['a coupon change', {}, (c) => c.applyCoupon(CashierCoupon.fromJson(COUPON_A)), ['success:已选择优惠券']],
+  ])(
+    '%s finds the order paid elsewhere: the page stays open, paid, and the bar does nothing',
+    async (_n, first, act, toasts) => {
+      vi.useFakeTimers()
+      kit.http.once('GET', '/payment/info', ok(info(first)))
+      kit.http.on('GET', '/payment/info', ok(info({ paid: true })))
+      kit.http.on('POST', '/payment/coupon/apply', ok())
+      kit.http.on('POST', '/payment/pay', ok({ paid: true }))
+      const c = await open()
+      await act(c)
+      await flush()
+      expect(kit.http.callsTo('GET', '/payment/info')).toHaveLength(2)
+      expect([c.paid.value, top()]).toEqual([true, AppRoutes.cashierPath('VIP001')])
+      expect(kit.http.callsTo('GET', '/user/profile')).toEqual([])
+      await c.pay()
+      expect(kit.http.callsTo('POST', '/payment/pay')).toEqual([])
+      expect(kit.toasts.all).toEqual(toasts)
+      Nav.back()
+      remove(c)
+      expect(await result).toBeUndefined()
+    },
+  )
 
-  it('a coupon change that finds the order paid completes it without the coupon toast', async () => {
+  it('a pay reply with a link whose reload finds the order paid completes it instead of opening the link', async () => {
     kit.http.once('GET', '/payment/info', ok(info()))
     kit.http.on('GET', '/payment/info', ok(info({ paid: true })))
-    kit.http.on('POST', '/payment/coupon/apply', ok())
+    kit.http.on('POST', '/payment/pay', ok({ payUrl: 'https://pay.example/o/1' }))
     const c = await open()
-    await c.applyCoupon(CashierCoupon.fromJson(COUPON_A))
+    c.payType.value = 1
+    await c.pay()
+    expect(opened).toEqual([])
     expect(kit.toasts.all).toEqual(['success:支付成功'])
     expect(await result).toBe(true)
   })
+
+  // The money has gone: a member refresh that fails must not read as a failed payment.
+  const paidRoads: [string, Record<string, unknown>, ApiResponse, (c: CashierController) => Promise<void>][] =
+    [
+      ['the first load', { paid: true }, ok({ paid: true }), () => flush()],
+      ['the pay reply', {}, ok({ paid: true }), (c) => c.pay()],
+      ['the confirmation check', {}, ok({ paid: true }), (c) => c.confirmPaid()],
+      ['a lost balance reply', {}, refused('请求超时'), (c) => c.pay()],
+    ]
+  it.each(paidRoads)(
+    '%s: a failing profile refresh still reports the payment and closes with true',
+    async (_n, first, payReply, act) => {
+      kit.http.on('GET', '/user/profile', ok(memberJson({ nickname: 5 as unknown as string })))
+      kit.http.once('GET', '/payment/info', ok(info(first)))
+      kit.http.on('GET', '/payment/info', ok(info({ paid: true })))
+      kit.http.on('POST', '/payment/pay', payReply)
+      const c = await open()
+      await act(c)
+      await flush()
+      expect(kit.toasts.last).toBe('success:支付成功')
+      expect(kit.http.callsTo('GET', '/user/profile').length).toBeGreaterThan(0)
+      expect(await result).toBe(true)
+    },
+  )
 
   it('an open coupon sheet closes with the completion', async () => {
     kit.http.once('GET', '/payment/info', ok(info()))

@@ -24,6 +24,13 @@ import { CashierCoupon, PaymentMethod, PayType } from '@/models/cashier_model'
 export const PAY_FAILED_TEXT = '支付失败，请重试'
 const LOAD_FAILED_TEXT = '订单信息加载失败'
 
+export interface LoadOptions {
+  /** Complete an order found paid. Only the first load does; later callers decide themselves. */
+  autoHandlePaid?: boolean
+}
+// Every load after the first: a caller that may complete a paid order does so itself.
+const LATER_LOAD: LoadOptions = { autoHandlePaid: false }
+
 // Payment links come from the server and are handed to another app: only https pages and
 // the payment apps' own schemes are opened.
 const PAYMENT_APP_SCHEMES = new Set(['alipays:', 'alipay:', 'weixin:'])
@@ -120,10 +127,10 @@ export class CashierController extends Controller {
   })
 
   /**
-   * Loads the order and replaces the state; an order found paid is completed. `loading` is
-   * only the first load's spinner (set from the start), not a guard: every load runs.
+   * Loads the order and replaces the state; an order found paid is completed when asked.
+   * `loading` is only the first load's spinner (set from the start), not a guard: every load runs.
    */
-  async loadInfo(): Promise<void> {
+  async loadInfo({ autoHandlePaid = true }: LoadOptions = {}): Promise<void> {
     try {
       const res = await Http.get('/payment/info', { orderNo: this.orderNo })
       // The server's words as they are, also when empty: no fixed text for these refusals.
@@ -132,7 +139,7 @@ export class CashierController extends Controller {
         return
       }
       this.applyInfo(strictMap(res.results, 'results'))
-      if (this.paid.value) await this.handlePaid()
+      if (autoHandlePaid) await this.completeIfPaid()
     } catch {
       Toast.error(LOAD_FAILED_TEXT)
     } finally {
@@ -208,8 +215,10 @@ export class CashierController extends Controller {
       return
     }
     this.payUrl.value = link
-    // This reply decides whether the order is now locked and the link held.
-    await this.loadInfo()
+    // This reply decides whether the order is now locked and the link held; an order it
+    // finds paid is completed here rather than sent to a payment page.
+    await this.loadInfo(LATER_LOAD)
+    await this.completeIfPaid()
     if (this.closed || this.completing) return
     await this.openPayUrl(link)
   }
@@ -220,7 +229,9 @@ export class CashierController extends Controller {
     } catch {
       // The order reload below still brings the cashier's own balance.
     }
-    if (!this.closed) await this.loadInfo()
+    if (this.closed) return
+    await this.loadInfo(LATER_LOAD)
+    await this.completeIfPaid()
   }
 
   // Throws for an address that may not be opened, or when the launcher fails.
@@ -243,8 +254,11 @@ export class CashierController extends Controller {
   async confirmPaid(): Promise<void> {
     if (this.checking.value) return
     // The load shows its own failures.
-    await runBusy(this.checking, LOAD_FAILED_TEXT, () => this.loadInfo())
-    if (!this.paid.value && !this.closed) Toast.info('尚未收到支付结果，请确认后重试')
+    await runBusy(this.checking, LOAD_FAILED_TEXT, () => this.loadInfo(LATER_LOAD))
+    if (this.closed) return
+    if (!this.paid.value) return Toast.info('尚未收到支付结果，请确认后重试')
+    this.confirmSheet.close()
+    await this.handlePaid()
   }
 
   /** Opens the coupon sheet, or shows the lock tip while the payment is locked. */
@@ -273,7 +287,7 @@ export class CashierController extends Controller {
         Toast.error(res.message)
         return
       }
-      await this.loadInfo()
+      await this.loadInfo(LATER_LOAD)
       if (this.completing) return
       Toast.success(coupon ? '已选择优惠券' : '已取消优惠券')
     } catch {
@@ -304,12 +318,17 @@ export class CashierController extends Controller {
     this.remainingSeconds.value = 0
     this.payUrl.value = ''
     this.paymentLocked.value = false
-    void this.loadInfo()
+    // It mirrors the server's lock, not a poll: an order paid elsewhere stays open, paid.
+    void this.loadInfo(LATER_LOAD)
   }
 
   // Stops the countdown where it stands.
   private stopTimer(): void {
     this.lockCountdown.cancel()
+  }
+
+  private async completeIfPaid(): Promise<void> {
+    if (this.paid.value) await this.handlePaid()
   }
 
   // Completes a paid order once, whichever load or reply saw it paid first.

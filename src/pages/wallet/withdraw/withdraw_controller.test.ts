@@ -242,7 +242,7 @@ describe('WithdrawController.submit request', () => {
     expect(c.submitting.value).toBe(false)
   })
 
-  it('timed out: refreshes the member before the form takes another tap, keeping the amount', async () => {
+  it('timed out: the form takes no tap before the refresh, whose lowered balance tells it went through', async () => {
     kit.http.on('POST', '/balance/withdraw', refused('请求超时'))
     const profile = kit.http.deferred('GET', '/user/profile')
     const c = controller('120')
@@ -253,14 +253,55 @@ describe('WithdrawController.submit request', () => {
     expect(c.submitting.value).toBe(true)
     await c.submit()
     expect(kit.http.callsTo('POST', '/balance/withdraw')).toHaveLength(1)
-    // The server had filed it: the balance it answers is the one shown and checked.
+    // The server had filed it: 12345 fen at the tap, 120 yuan off.
     profile(ok(memberJson({ ...verified, balance: 345 })))
     await running
-    expect([c.submitting.value, c.balance, c.amountInput.value]).toEqual([false, 345, '120'])
-    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
-    await c.submit()
-    expect(kit.toasts.last).toBe('info:提现金额不能超过可用余额')
+    await flush()
+    expect([c.submitting.value, c.balance]).toEqual([false, 345])
+    expect(kit.toasts.all).toEqual(['error:请求超时', 'success:提现申请已提交'])
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdrawRecords])
     expect(kit.http.callsTo('POST', '/balance/withdraw')).toHaveLength(1)
+  })
+
+  // 12345 fen at the tap, 120 yuan asked for: 345 fen or less afterwards means it was filed.
+  const signedOutMeanwhile = async () => {
+    await store.logout()
+    return ok(memberJson({ ...verified, balance: 0 }))
+  }
+  it.each<[string, boolean, string, Parameters<Kit['http']['on']>[2]]>([
+    [
+      'a time-out, the balance down by the amount',
+      true,
+      '请求超时',
+      ok(memberJson({ ...verified, balance: 345 })),
+    ],
+    ['a drop, the balance down by more', true, '网络连接失败', ok(memberJson({ ...verified, balance: 0 }))],
+    ['a time-out, the balance as it was', false, '请求超时', ok(memberJson(verified))],
+    [
+      'a drop, the balance down by less',
+      false,
+      '网络连接失败',
+      ok(memberJson({ ...verified, balance: 346 })),
+    ],
+    ['a time-out, the refresh refused', false, '请求超时', refused('服务器错误')],
+    [
+      'a time-out, the refresh unreadable',
+      false,
+      '请求超时',
+      ok(memberJson({ nickname: 5 as unknown as string })),
+    ],
+    ['a time-out, signed out meanwhile', false, '请求超时', signedOutMeanwhile],
+  ])('after %s, it went through: %s', async (_name, through, lost, profile) => {
+    kit.http.on('POST', '/balance/withdraw', refused(lost))
+    kit.http.on('GET', '/user/profile', profile)
+    const c = controller('120')
+    await c.submit()
+    await flush()
+    const toasts = [`error:${lost}`, ...(through ? ['success:提现申请已提交'] : [])]
+    expect(kit.toasts.all).toEqual(toasts)
+    const form = [RoutePaths.main, RoutePaths.withdraw]
+    expect(stackPaths()).toEqual(through ? [RoutePaths.main, RoutePaths.withdrawRecords] : form)
+    expect([c.submitting.value, c.amountInput.value]).toEqual([false, '120'])
   })
 
   it.each([

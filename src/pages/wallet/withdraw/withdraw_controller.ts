@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
+import type { User } from '@/models/user_model'
 import { RoutePaths } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
 import { Http, isOutcomeUnknown } from '@/utils/http'
@@ -106,9 +107,11 @@ export class WithdrawController extends Controller {
       return
     }
     const amount = this.amountCents
+    // The balance as it stood at the tap: a lost reply is judged against it.
+    const balance = this.balance
     if (amount <= 0) return Toast.info('请输入提现金额')
     if (amount < MIN_WITHDRAW_FEN) return Toast.info('最低提现金额为1元')
-    if (amount > this.balance) return Toast.info('提现金额不能超过可用余额')
+    if (amount > balance) return Toast.info('提现金额不能超过可用余额')
 
     await runBusy(this.submitting, WITHDRAW_FAILED_TEXT, async () => {
       const res = await Http.post('/balance/withdraw', { amount })
@@ -116,24 +119,34 @@ export class WithdrawController extends Controller {
         Toast.error(messageOr(res.message, WITHDRAW_FAILED_TEXT))
         // The server may have filed it all the same: the form takes no tap before the
         // balance it shows and checks is the server's. The typed amount stays.
-        if (isOutcomeUnknown(res)) await this.refreshMember()
-        return
+        if (!isOutcomeUnknown(res)) return
+        const refreshed = await this.refreshMember()
+        // Only the server taking the money off tells that the request went through.
+        if (refreshed === null || refreshed.balance > balance - amount) return
+      } else {
+        // The server has taken the money off: whatever the refresh does, the member must
+        // learn that the request went through, or they would file it again.
+        await this.refreshMember()
       }
-      // The server has taken the money off: whatever the refresh does, the member must
-      // learn that the request went through, or they would file it again.
-      await this.refreshMember()
       Toast.success('提现申请已提交')
       // A page that was closed meanwhile must not replace whatever now stands on top.
       if (!this.closed) void Nav.off(RoutePaths.withdrawRecords)
     })
   }
 
-  private async refreshMember(): Promise<void> {
+  /** The member the server answered, or null when the refresh failed or nobody is signed in. */
+  private async refreshMember(): Promise<User | null> {
+    const store = UserStore.to()
+    const held = store.user.value
     try {
-      await UserStore.to().refreshProfile()
+      await store.refreshProfile()
     } catch {
       // The next refresh brings the balance up to date.
+      return null
     }
+    // A refused or dropped profile reply leaves the member as it was.
+    const now = store.user.value
+    return now === held ? null : now
   }
 
   override onClose(): void {
