@@ -1,19 +1,4 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openProfileTab, shot, noHorizontalOverflow, topRoute } from './fixtures'
-
-/** A finger drags the profile list down from its top. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    })
-  await touch('touchStart', 200)
-  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
-  await touch('touchEnd', 420)
-}
+import { test, expect, openProfileTab, shot, noHorizontalOverflow, topRoute, pullDown } from './fixtures'
 
 test('the profile tab shows the member and refreshes on a pull', async ({ page, mock }) => {
   await openProfileTab(page)
@@ -34,7 +19,8 @@ test('the profile tab shows the member and refreshes on a pull', async ({ page, 
     body: { status: true, message: '', results: { phone: '13800000000', id: 1, nickname: '刷新后的名字' } },
   })
   const before = (await mock.requests()).length
-  await pullDown(page)
+  // A finger drags the profile list down from its top.
+  await pullDown(page, 200)
   await expect(tab.getByTestId('profile-name')).toHaveText('刷新后的名字')
   const after = await mock.requests()
   expect(after.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/user/profile'])

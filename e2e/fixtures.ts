@@ -119,6 +119,20 @@ export async function topRoute(page: Page): Promise<string | null> {
   return page.locator('[data-page]').last().getAttribute('data-page')
 }
 
+/** A finger drags down from (x, from) by `distance`, as a pull-to-refresh does. */
+export async function pullDown(page: Page, from: number, { x = 180, distance = 220 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    })
+  await touch('touchStart', from)
+  for (let y = from + 10; y <= from + distance; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', from + distance)
+  await cdp.detach()
+}
+
 export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByPlaceholder('请输入密码').fill(password)
