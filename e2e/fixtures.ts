@@ -102,6 +102,16 @@ export async function noHorizontalOverflow(page: Page): Promise<void> {
   expect(width).toBeLessThanOrEqual(375)
 }
 
+/** Waits until no sheet or overlay is still sliding or fading in. */
+export async function sheetSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return !(target instanceof Element && target.closest('.van-popup, .van-overlay'))
+    }),
+  )
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }

@@ -293,12 +293,24 @@ test('an image of the body opens in the preview, saves as a download and its QR 
   // The sheet has finished sliding in.
   await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThan(812)
   await shot(page, 'qr-result-sheet')
+  // However it closes, the focus goes back to the scan button, though it was disabled while it scanned.
+  const scan = preview.getByTestId('preview-scan')
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
+  await expect(scan).toBeFocused()
   const again = Date.now()
-  await preview.getByTestId('preview-scan').click()
+  await scan.click()
   await expect(sheet.getByTestId('qr-result')).toBeVisible()
   console.log(
     `QR scan of the 1600-pixel image, download included: first ${first} ms, warm ${Date.now() - again} ms`,
   )
+  await page.touchscreen.tap(187, 60)
+  await expect(sheet).toBeHidden()
+  await expect(scan).toBeFocused()
+  await scan.click()
+  await expect(sheet.getByTestId('qr-result')).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(scan).toBeFocused()
+  expect(await topRoute(page)).toBe('/image-preview')
 })

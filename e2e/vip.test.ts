@@ -3,6 +3,7 @@ import {
   test,
   expect,
   openProfileTab,
+  sheetSettled,
   shot,
   noHorizontalOverflow,
   topRoute,
@@ -44,16 +45,6 @@ async function payByAlipay(page: Page, context: BrowserContext): Promise<Page> {
   const popup = page.waitForEvent('popup')
   await page.getByTestId('pay-button').click()
   return popup
-}
-
-/** Waits until no sheet or overlay is still sliding or fading in. */
-async function sheetSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target
-      return !(target instanceof Element && target.closest('.van-popup, .van-overlay'))
-    }),
-  )
 }
 
 async function paths(mock: MockControl): Promise<string[]> {
