@@ -134,7 +134,7 @@ test('a member writes a body with styles, a link and an image, and reads back it
 
   // The selection menu over the bold word shows bold active.
   await expect(menu).toBeVisible()
-  await expect(menu.getByRole('menuitem', { name: '粘贴' })).toBeVisible()
+  await expect(page.getByRole('toolbar').getByRole('button', { name: '粘贴' })).toBeVisible()
   await expect(menu.getByRole('button', { name: '粗体' })).toHaveAttribute('aria-pressed', 'true')
   await shot(page, 'editor-selection-menu')
 

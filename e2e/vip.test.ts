@@ -3,6 +3,7 @@ import {
   test,
   expect,
   openProfileTab,
+  servePaymentPages,
   sheetSettled,
   shot,
   noHorizontalOverflow,
@@ -23,17 +24,6 @@ async function openVip(page: Page, phone = BUYER.phone, password = BUYER.passwor
 async function openCashier(page: Page): Promise<void> {
   await page.getByTestId('vip-open').first().click()
   await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
-}
-
-/** The mock's payment page stands in for the payment app; its https address is served over http here. */
-async function servePaymentPages(context: BrowserContext): Promise<void> {
-  await context.route(/^https:\/\/127\.0\.0\.1:\d+\/api\/payment\/checkout\//, async (route) => {
-    const url = route
-      .request()
-      .url()
-      .replace(/^https:/, 'http:')
-    await route.fulfill({ response: await route.fetch({ url }) })
-  })
 }
 
 /** From the membership page to the payment page that Alipay's link opens. */
