@@ -1,14 +1,21 @@
 import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, signIn, openProfileTab, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  fillPublishHub,
+  pagesSettled,
+  signIn,
+  openProfileTab,
+  servePaymentPages,
+  sheetSettled,
+  shot,
+  tapPublishEditor,
+  type MockControl,
+} from './fixtures'
 
 // Not a member yet, with money in the wallet: the membership purchase reaches the cashier.
 const BUYER = { phone: '13900000002', password: 'abc12345' }
-
-/** Waits until no page of the stack is sliding, so the scan sees the page at rest. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.page-enter, .page-pop-leave, .page-replace-leave')).toHaveCount(0)
-}
 
 async function openMain(page: Page): Promise<void> {
   await page.goto('/')
@@ -17,6 +24,14 @@ async function openMain(page: Page): Promise<void> {
 }
 
 const top = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
+
+async function openCashier(page: Page): Promise<void> {
+  await openProfileTab(page, BUYER.phone, BUYER.password)
+  await page.getByText('开通会员', { exact: true }).click()
+  await expect(page.getByTestId('vip-open').first()).toBeEnabled()
+  await page.getByTestId('vip-open').first().click()
+  await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
+}
 
 const screens: { name: string; open: (page: Page, mock: MockControl) => Promise<void> }[] = [
   {
@@ -102,14 +117,33 @@ const screens: { name: string; open: (page: Page, mock: MockControl) => Promise<
       await expect(page.getByTestId('checkin-button')).toHaveText('签到 +15')
     },
   },
+  { name: 'cashier', open: openCashier },
   {
-    name: 'cashier',
+    name: 'payment confirm sheet',
     open: async (page) => {
-      await openProfileTab(page, BUYER.phone, BUYER.password)
-      await page.getByText('开通会员', { exact: true }).click()
-      await expect(page.getByTestId('vip-open').first()).toBeEnabled()
-      await page.getByTestId('vip-open').first().click()
-      await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
+      await servePaymentPages(page.context())
+      await openCashier(page)
+      await page.getByTestId('method-1').click()
+      const payment = page.waitForEvent('popup')
+      await page.getByTestId('pay-button').click()
+      await (await payment).close()
+      await expect(page.getByRole('dialog', { name: '确认支付结果' })).toBeVisible()
+      await sheetSettled(page)
+    },
+  },
+  {
+    // The selection menu over the body's first line stands over the editor's toolbar.
+    name: 'publish with the selection menu',
+    open: async (page, mock) => {
+      await mock.member({ personalVerifiedName: '张三', wechatAccount: 'zs' })
+      await openMain(page)
+      await page.getByTestId('publish-button').click()
+      await fillPublishHub(page, '本地生活', '浙江省')
+      await tapPublishEditor(page)
+      await page.keyboard.insertText('民宿运营合伙人')
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowLeft')
+      await expect(page.getByTestId('editor-selection-menu')).toBeVisible()
+      await shot(page, 'publish-selection-menu')
     },
   },
 ]
@@ -119,7 +153,7 @@ const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const
 for (const screen of screens) {
   test(`accessibility scan: ${screen.name}`, async ({ page, mock }) => {
     await screen.open(page, mock)
-    await settled(page)
+    await pagesSettled(page)
     const result = await new AxeBuilder({ page })
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
       // The app holds the text scale at 1.0 and its colours are fixed by design: the viewport's

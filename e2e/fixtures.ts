@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 
 export interface LoggedRequest {
   method: string
@@ -100,6 +107,51 @@ export { expect }
 export async function noHorizontalOverflow(page: Page): Promise<void> {
   const width = await page.evaluate(() => document.documentElement.scrollWidth)
   expect(width).toBeLessThanOrEqual(375)
+}
+
+/** Waits until no page of the stack is sliding, so what follows sees the page at rest. */
+export async function pagesSettled(page: Page): Promise<void> {
+  await expect(page.locator('.page-enter, .page-pop-leave, .page-replace-leave')).toHaveCount(0)
+}
+
+/** In the open publish hub: picks a category and a province and goes on to the publish page. */
+export async function fillPublishHub(page: Page, category: string, province: string): Promise<void> {
+  const hub = page.getByTestId('publish-hub')
+  await hub.getByRole('button', { name: category }).click()
+  await hub.getByRole('button', { name: '选择地域' }).click()
+  await page.getByTestId('picker-选择地域').getByRole('button', { name: province }).click()
+  await page.getByTestId('hub-next').click()
+  await expect.poll(() => topRoute(page)).toBe('/publish')
+}
+
+/** A finger's tap into the publish page's editor, once the page has slid in; the placeholder gives way. */
+export async function tapPublishEditor(page: Page): Promise<void> {
+  await pagesSettled(page)
+  const box = await page.locator('.ql-editor').boundingBox()
+  if (!box) throw new Error('no editor on screen')
+  await page.touchscreen.tap(box.x + 40, box.y + 20)
+  await expect(page.getByText('写下你的项目介绍、目标、预算、合作方式…')).toBeHidden()
+}
+
+/** The mock's payment page stands in for the payment app; its https address is served over http here. */
+export async function servePaymentPages(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/127\.0\.0\.1:\d+\/api\/payment\/checkout\//, async (route) => {
+    const url = route
+      .request()
+      .url()
+      .replace(/^https:/, 'http:')
+    await route.fulfill({ response: await route.fetch({ url }) })
+  })
+}
+
+/** Waits until no sheet or overlay is still sliding or fading in. */
+export async function sheetSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target
+      return !(target instanceof Element && target.closest('.van-popup, .van-overlay'))
+    }),
+  )
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

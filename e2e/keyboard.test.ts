@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, DEMO, shot, topRoute } from './fixtures'
+import { test, expect, DEMO, sheetSettled, shot, signIn, topRoute } from './fixtures'
 
 /** Presses Tab (or Shift+Tab) until `target` holds the focus; a keyboard user's only road. */
 async function tabTo(page: Page, target: Locator, key = 'Tab', max = 200): Promise<void> {
@@ -118,6 +118,35 @@ test('a sheet takes the focus when it opens and gives it back when it closes', a
   await expect(sheet).toHaveAttribute('aria-modal', 'true')
   // The back button closes it.
   await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(opener).toBeFocused()
+})
+
+test('Tab wraps round inside a sheet, and a tap on the backdrop gives the focus back', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('home-tab').getByTestId('post-card').first().click()
+  const detail = page.locator('[data-page="/post-detail"]').last()
+  const opener = detail.getByTestId('contact-button')
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '联系作者' })
+  await expect(sheet).toBeFocused()
+  const first = sheet.getByRole('button', { name: '关闭' })
+  const last = sheet.getByRole('button', { name: '复制' }).last()
+  await page.keyboard.press('Shift+Tab')
+  await expect(last).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(first).toBeFocused()
+  await page.keyboard.press('Shift+Tab')
+  await expect(last).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(first).toBeFocused()
+  await sheetSettled(page)
+  await ringShown(first)
+  await shot(page, 'keyboard-sheet-wrap')
+  // The backdrop lies above the card.
+  await page.touchscreen.tap(187, 60)
   await expect(sheet).toBeHidden()
   await expect(opener).toBeFocused()
 })

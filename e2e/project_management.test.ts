@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test'
 import {
   test,
   expect,
+  fillPublishHub,
   openProfileTab,
   shot,
+  tapPublishEditor,
   topRoute,
   noHorizontalOverflow,
   topList,
@@ -142,17 +144,9 @@ async function publishPost(page: Page, mock: MockControl, title: string, body: s
   await mock.member({ personalVerifiedName: '张三', wechatAccount: 'zhang_san' })
   await openProfileTab(page)
   await page.getByTestId('publish-button').click()
-  const hub = page.getByTestId('publish-hub')
-  await hub.getByRole('button', { name: '项目合作' }).click()
-  await hub.getByRole('button', { name: '选择地域' }).click()
-  await page.getByTestId('picker-选择地域').getByRole('button', { name: '西藏自治区' }).click()
-  await page.getByTestId('hub-next').click()
-  await expect.poll(() => topRoute(page)).toBe('/publish')
+  await fillPublishHub(page, '项目合作', '西藏自治区')
   await page.getByPlaceholder('点击此处输入标题...').fill(title)
-  const box = await page.locator('.ql-editor').boundingBox()
-  if (!box) throw new Error('no editor on screen')
-  await page.touchscreen.tap(box.x + 40, box.y + 20)
-  await expect(page.getByText('写下你的项目介绍、目标、预算、合作方式…')).toBeHidden()
+  await tapPublishEditor(page)
   await page.keyboard.insertText(body)
   await page.getByRole('button', { name: '立即创建' }).click()
   await expect.poll(() => topRoute(page)).toBe('/project-management')

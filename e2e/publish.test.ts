@@ -1,4 +1,14 @@
-import { test, expect, signIn, shot, topRoute, noHorizontalOverflow, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  fillPublishHub,
+  signIn,
+  shot,
+  tapPublishEditor,
+  topRoute,
+  noHorizontalOverflow,
+  type MockControl,
+} from './fixtures'
 import type { Page } from '@playwright/test'
 
 async function openMain(page: Page): Promise<void> {
@@ -33,13 +43,6 @@ async function openHub(page: Page, mock: MockControl): Promise<void> {
 
 const topPage = (page: Page) => page.locator('[data-page]').last()
 
-async function tapEditor(page: Page): Promise<void> {
-  const box = await page.locator('.ql-editor').boundingBox()
-  if (!box) throw new Error('no editor on screen')
-  await page.touchscreen.tap(box.x + 40, box.y + 20)
-  await expect(page.getByText('写下你的项目介绍、目标、预算、合作方式…')).toBeHidden()
-}
-
 test('a verified member publishes a post with an image and finds it under review', async ({ page, mock }) => {
   await openHub(page, mock)
   const hub = page.getByTestId('publish-hub')
@@ -57,7 +60,7 @@ test('a verified member publishes a post with an image and finds it under review
   await expect.poll(() => topRoute(page)).toBe('/publish')
 
   await page.getByPlaceholder('点击此处输入标题...').fill('湖畔民宿招募运营合伙人')
-  await tapEditor(page)
+  await tapPublishEditor(page)
   await page.keyboard.insertText('民宿运营')
   const chooser = page.waitForEvent('filechooser')
   await page.getByTestId('rich-text-toolbar').getByRole('button', { name: '上传图片' }).tap()
@@ -88,13 +91,9 @@ test('a verified member publishes a post with an image and finds it under review
 
 test('a draft is saved, filled back in from the hub and published', async ({ page, mock }) => {
   await openHub(page, mock)
-  const hub = page.getByTestId('publish-hub')
-  await hub.getByRole('button', { name: '项目合作' }).click()
-  await hub.getByRole('button', { name: '选择地域' }).click()
-  await page.getByTestId('picker-选择地域').getByRole('button', { name: '西藏自治区' }).click()
-  await page.getByTestId('hub-next').click()
+  await fillPublishHub(page, '项目合作', '西藏自治区')
   await page.getByPlaceholder('点击此处输入标题...').fill('高原特产渠道合作')
-  await tapEditor(page)
+  await tapPublishEditor(page)
   await page.keyboard.insertText('牦牛肉干')
   await page.getByRole('button', { name: '存草稿' }).click()
   await expect(page.getByText('草稿已保存')).toBeVisible()
@@ -152,11 +151,7 @@ test('drafts stay with the member who wrote them after a sign-out; older drafts 
     ),
   )
   await openHub(page, mock)
-  const hub = page.getByTestId('publish-hub')
-  await hub.getByRole('button', { name: '项目合作' }).click()
-  await hub.getByRole('button', { name: '选择地域' }).click()
-  await page.getByTestId('picker-选择地域').getByRole('button', { name: '西藏自治区' }).click()
-  await page.getByTestId('hub-next').click()
+  await fillPublishHub(page, '项目合作', '西藏自治区')
   await page.getByPlaceholder('点击此处输入标题...').fill('演示会员的草稿')
   await page.getByRole('button', { name: '存草稿' }).click()
   await expect(page.getByText('草稿已保存')).toBeVisible()

@@ -1,6 +1,14 @@
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { test as base, expect, MockControl, noHorizontalOverflow, shot, topRoute } from './fixtures'
+import {
+  test as base,
+  expect,
+  MockControl,
+  noHorizontalOverflow,
+  sheetSettled,
+  shot,
+  topRoute,
+} from './fixtures'
 import { serveLab } from './lab_server'
 
 // The editor has no page of its own yet: a lab page built from the same sources serves it,
@@ -126,7 +134,7 @@ test('a member writes a body with styles, a link and an image, and reads back it
 
   // The selection menu over the bold word shows bold active.
   await expect(menu).toBeVisible()
-  await expect(menu.getByRole('menuitem', { name: '粘贴' })).toBeVisible()
+  await expect(page.getByRole('toolbar').getByRole('button', { name: '粘贴' })).toBeVisible()
   await expect(menu.getByRole('button', { name: '粗体' })).toHaveAttribute('aria-pressed', 'true')
   await shot(page, 'editor-selection-menu')
 
@@ -176,6 +184,28 @@ test('a member writes a body with styles, a link and an image, and reads back it
   )
   const uploads = (await labMock.requests()).filter((r) => r.path === '/api/upload')
   expect(uploads).toHaveLength(1)
+})
+
+test("the link sheet's address field takes the focus at once: what the member types lands in it", async ({
+  page,
+}) => {
+  await openLab(page)
+  await tapEditor(page)
+  await page.getByTestId('rich-text-toolbar').getByRole('button', { name: '插入链接' }).tap()
+  const sheet = page.getByTestId('link-sheet')
+  const field = sheet.getByPlaceholder('https://')
+  await expect(field).toBeFocused()
+  await page.keyboard.type('example.com')
+  await expect(field).toHaveValue('example.com')
+  // The focused field: white, with the accent border.
+  await expect(sheet.locator('label.field')).toHaveCSS('border-top-color', 'rgb(53, 199, 190)')
+  await expect(sheet.locator('label.field')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  await sheetSettled(page)
+  await shot(page, 'editor-link-sheet-typed')
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeHidden()
+  await page.getByTestId('read-back').tap()
+  await expect(page.getByTestId('markdown')).toHaveText('[https://example.com](https://example.com)')
 })
 
 test('a member without membership is sent to the membership page', async ({ page, labMock }) => {

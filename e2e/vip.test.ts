@@ -3,6 +3,8 @@ import {
   test,
   expect,
   openProfileTab,
+  servePaymentPages,
+  sheetSettled,
   shot,
   noHorizontalOverflow,
   topRoute,
@@ -24,17 +26,6 @@ async function openCashier(page: Page): Promise<void> {
   await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
 }
 
-/** The mock's payment page stands in for the payment app; its https address is served over http here. */
-async function servePaymentPages(context: BrowserContext): Promise<void> {
-  await context.route(/^https:\/\/127\.0\.0\.1:\d+\/api\/payment\/checkout\//, async (route) => {
-    const url = route
-      .request()
-      .url()
-      .replace(/^https:/, 'http:')
-    await route.fulfill({ response: await route.fetch({ url }) })
-  })
-}
-
 /** From the membership page to the payment page that Alipay's link opens. */
 async function payByAlipay(page: Page, context: BrowserContext): Promise<Page> {
   await servePaymentPages(context)
@@ -44,16 +35,6 @@ async function payByAlipay(page: Page, context: BrowserContext): Promise<Page> {
   const popup = page.waitForEvent('popup')
   await page.getByTestId('pay-button').click()
   return popup
-}
-
-/** Waits until no sheet or overlay is still sliding or fading in. */
-async function sheetSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const target = (a.effect as KeyframeEffect | null)?.target
-      return !(target instanceof Element && target.closest('.van-popup, .van-overlay'))
-    }),
-  )
 }
 
 async function paths(mock: MockControl): Promise<string[]> {

@@ -33,3 +33,9 @@ export function useMenuScreen(): () => MenuScreenSize {
     }
   }
 }
+
+/** The app column's corner: anchors are given relative to it, as menus are drawn in it. */
+export function columnOrigin(): { x: number; y: number } {
+  const rect = document.getElementById('app-column')?.getBoundingClientRect()
+  return { x: rect?.left ?? 0, y: rect?.top ?? 0 }
+}

@@ -10,6 +10,7 @@ import {
   type SelectionMenu,
   type TextFieldMenuBuilder,
 } from './app_text_selection_toolbar'
+import { columnOrigin } from './menu_screen'
 
 interface Shown {
   owner: object
@@ -31,12 +32,6 @@ export const selectionMenuState = {
     if (owner && shown.value.owner !== owner) return
     shown.value = null
   },
-}
-
-/** The app column's corner: anchors are given relative to it, as the menu is drawn in it. */
-function columnOrigin(): { x: number; y: number } {
-  const rect = document.getElementById('app-column')?.getBoundingClientRect()
-  return { x: rect?.left ?? 0, y: rect?.top ?? 0 }
 }
 
 let measureCanvas: HTMLCanvasElement | null = null

@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { focusInto, restoreFocus } from './sheet_focus'
+import { focusInto, keepTabInside, restoreFocus } from './sheet_focus'
 
-function setup(titleHtml: string) {
+function setup(titleHtml: string, inner = '<button id="inner">ok</button>') {
   document.body.innerHTML = `<button id="opener">open</button><button id="other">other</button>
-    <div id="sheet" tabindex="-1" data-sheet-id="s1">${titleHtml}<button id="inner">ok</button></div>`
+    <div id="backdrop" role="button" tabindex="0"></div>
+    <div id="sheet" tabindex="-1" data-sheet-id="s1">${titleHtml}${inner}</div>`
   const get = (id: string) => document.getElementById(id) as HTMLElement
-  return { opener: get('opener'), other: get('other'), sheet: get('sheet'), inner: get('inner') }
+  return {
+    opener: get('opener'),
+    other: get('other'),
+    backdrop: get('backdrop'),
+    sheet: get('sheet'),
+    inner: get('inner'),
+  }
 }
 
 afterEach(() => {
@@ -27,15 +34,53 @@ describe('sheet focus', () => {
     expect(sheet.hasAttribute('aria-labelledby')).toBe(false)
   })
 
+  it('leaves the focus on a field the sheet has focused itself', () => {
+    const { sheet } = setup('<span class="title">插入链接</span>', '<input id="inner" />')
+    const field = document.getElementById('inner')!
+    field.focus()
+    focusInto(sheet)
+    expect(document.activeElement).toBe(field)
+    expect(sheet.getAttribute('aria-labelledby')).toBeTruthy()
+  })
+
   it.each([
     ['inside the sheet', 'inner', 'opener'],
     ['lost to the body', null, 'opener'],
+    ['on the backdrop that was tapped', 'backdrop', 'opener'],
     ['moved on elsewhere', 'other', 'other'],
   ])('gives the focus back when it is %s', (_, focused, expected) => {
     const els = setup('')
-    if (focused) els[focused as 'inner' | 'other'].focus()
+    if (focused) els[focused as 'inner' | 'other' | 'backdrop'].focus()
     else (document.activeElement as HTMLElement | null)?.blur()
-    restoreFocus(els.opener, els.sheet)
+    restoreFocus(els.opener, els.sheet, els.backdrop)
     expect(document.activeElement?.id).toBe(expected)
+  })
+})
+
+describe('Tab inside a sheet', () => {
+  const CONTROLS =
+    '<button id="a">a</button><button id="off" disabled>off</button><input id="b" />' +
+    '<span id="skip" tabindex="-1">x</span><button id="c" style="display:none">c</button><a id="d" href="#">d</a>'
+
+  function press(from: string, shift: boolean, html = CONTROLS) {
+    const { sheet } = setup('', html)
+    ;(from === 'sheet' ? sheet : document.getElementById(from)!).focus()
+    const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, cancelable: true })
+    keepTabInside(sheet, e)
+    return { to: document.activeElement?.id, stopped: e.defaultPrevented }
+  }
+
+  it.each([
+    ['Tab on the last control wraps to the first', 'd', false, 'a', true],
+    ['Shift+Tab on the first control wraps to the last', 'a', true, 'd', true],
+    ['Tab from the sheet itself goes to the first', 'sheet', false, 'a', true],
+    ['Shift+Tab from the sheet itself goes to the last', 'sheet', true, 'd', true],
+    ['Tab in the middle is the browser’s', 'b', false, 'b', false],
+  ])('%s', (_, from, shift, to, stopped) => {
+    expect(press(from, shift)).toEqual({ to, stopped })
+  })
+
+  it('a sheet without controls keeps the focus on itself', () => {
+    expect(press('sheet', false, '<p id="inner">只有文字</p>')).toEqual({ to: 'sheet', stopped: true })
   })
 })

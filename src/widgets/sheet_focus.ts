@@ -1,7 +1,14 @@
 // Where a sheet's name comes from when its caller gives none: its own title.
 const TITLE = 'h1, h2, h3, [data-sheet-title], .title'
 
-/** Names the dialog from its title when it has no label, then moves the focus onto it. */
+// What Tab may stop on inside a sheet (before the checks of `tabStops`).
+const TABBABLE =
+  'a[href], button, input, select, textarea, summary, [contenteditable]:not([contenteditable="false"]), [tabindex]'
+
+/**
+ * Names the dialog from its title when it has no label, then moves the focus onto it, unless
+ * the sheet has already put it on a field of its own.
+ */
 export function focusInto(dialog: HTMLElement, label?: string): void {
   if (!label && !dialog.hasAttribute('aria-labelledby')) {
     const title = dialog.querySelector<HTMLElement>(TITLE)
@@ -10,16 +17,48 @@ export function focusInto(dialog: HTMLElement, label?: string): void {
       dialog.setAttribute('aria-labelledby', title.id)
     }
   }
-  dialog.focus({ preventScroll: true })
+  if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true })
 }
 
 /**
  * Hands the focus back to the sheet's opener, unless it has already moved on elsewhere
- * (a page pushed from the sheet takes it).
+ * (a page pushed from the sheet takes it). Focus inside the sheet or on its backdrop (a tap
+ * there focuses it) counts as left behind.
  */
-export function restoreFocus(opener: Element | null, dialog: HTMLElement | null): void {
+export function restoreFocus(
+  opener: Element | null,
+  dialog: HTMLElement | null,
+  backdrop?: Element | null,
+): void {
   const active = document.activeElement
-  const lost = !active || active === document.body || (dialog?.contains(active) ?? false)
+  const lost =
+    !active ||
+    active === document.body ||
+    (dialog?.contains(active) ?? false) ||
+    (backdrop?.contains(active) ?? false)
   if (!lost) return
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
+}
+
+function tabStops(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !(el instanceof HTMLInputElement && el.type === 'hidden') &&
+      el.checkVisibility({ visibilityProperty: true }),
+  )
+}
+
+/** Keydown handler of an open sheet: Tab and Shift+Tab wrap round at its ends, never leaving it. */
+export function keepTabInside(dialog: HTMLElement, e: KeyboardEvent): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return
+  const stops = tabStops(dialog)
+  const first = stops[0] ?? dialog
+  const last = stops[stops.length - 1] ?? dialog
+  const active = document.activeElement
+  // From the sheet itself or past an end, round to the other end; any other step is the browser's.
+  if (active !== dialog && active !== (e.shiftKey ? first : last)) return
+  e.preventDefault()
+  ;(e.shiftKey ? last : first).focus()
 }
