@@ -76,6 +76,30 @@ test('sign-out replaces the stack with the login page, also after a reload', asy
   expect(await topRoute(page)).toBe('/login')
 })
 
+test('a profile save whose reply lands after the sign-out signs nobody back in', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByTestId('open-settings').click()
+  await expect(page.getByTestId('settings-page')).toBeVisible()
+  // Held long enough that the member signs out before it lands, also on a busy machine.
+  await mock.fault({ path: '/api/user/update', delayMs: 3000, times: 1 })
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/user/update'))
+  await page.getByPlaceholder('请输入昵称').fill('晚到的昵称')
+  await page.getByRole('button', { name: '保存资料' }).click()
+  await page.getByText('退出登录').click()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
+
+  await (await reply).finished()
+  // A turn of the page's own tasks, in which the reply is handled.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)))
+  await expect(page.getByText('保存成功')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull()
+  await shot(page, 'settings-save-after-sign-out')
+  await page.reload()
+  await expect(page.getByText('欢迎回来')).toBeVisible()
+  expect(await topRoute(page)).toBe('/login')
+})
+
 test('binding a WeChat account drops the contact tip', async ({ page, mock }) => {
   await openProfileTab(page)
   await page.getByTestId('contact-tip').click()
@@ -93,6 +117,29 @@ test('binding a WeChat account drops the contact tip', async ({ page, mock }) =>
   expect(puts.map((r) => [r.method, r.body])).toEqual([
     ['PUT', { wechatAccount: 'lanqi_wx', qqAccount: '', mireloAccount: '', phonePublic: true }],
   ])
+})
+
+test('a contact save that lands after the member left closes no other page', async ({ page, mock }) => {
+  await openProfileTab(page)
+  await page.getByTestId('contact-tip').click()
+  await expect(page.getByTestId('bind-contact-page')).toBeVisible()
+  await page.getByPlaceholder('请输入微信号').fill('lanqi_wx')
+  // Held long enough that the member is on the settings page before it lands.
+  await mock.fault({ path: '/api/user/contact/update', delayMs: 3000, times: 1 })
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/user/contact/update'))
+  await page.getByRole('button', { name: '保存联系方式' }).click()
+  await page.locator('[data-page]').last().getByTestId('appbar-back').click()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await page.getByTestId('open-settings').click()
+  await expect(page.getByTestId('settings-page')).toBeVisible()
+
+  await (await reply).finished()
+  // The member hears of it; once the message is gone, settings is still open.
+  await expect(page.getByText('绑定成功')).toBeVisible()
+  await expect(page.getByText('绑定成功')).toBeHidden()
+  expect(await topRoute(page)).toBe('/settings')
+  await expect(page.locator('[data-page]')).toHaveCount(2)
+  await shot(page, 'bind-contact-late-save')
 })
 
 test('personal certification with the payout account shows the badge on the profile tab', async ({

@@ -90,6 +90,8 @@ test('check in once, then exchange points for membership and for views of an app
   await page.getByTestId('alarm-reminder').click()
   await expect(page.getByTestId('toast')).toHaveText('无法打开系统闹钟，请手动设置每天 9:00 签到提醒')
   await expect(page.getByTestId('toast')).toHaveAttribute('data-type', 'error')
+  // The exchanges changed only the points: the state was loaded once, when the page opened.
+  expect(await calls(mock, 'GET', '/api/growth/checkin')).toHaveLength(1)
 })
 
 test('the point log pages to its end', async ({ page, mock }) => {

@@ -89,12 +89,17 @@ test('a verified member publishes a post with an image and finds it under review
   await expect(page.getByTestId('profile-tab')).toBeVisible()
 })
 
-test('a draft is saved, filled back in from the hub and published', async ({ page, mock }) => {
+/** Through the hub to the publish page, with a title and a line of text written. */
+async function writePost(page: Page, mock: MockControl): Promise<void> {
   await openHub(page, mock)
   await fillPublishHub(page, '项目合作', '西藏自治区')
   await page.getByPlaceholder('点击此处输入标题...').fill('高原特产渠道合作')
   await tapPublishEditor(page)
   await page.keyboard.insertText('牦牛肉干')
+}
+
+test('a draft is saved, filled back in from the hub and published', async ({ page, mock }) => {
+  await writePost(page, mock)
   await page.getByRole('button', { name: '存草稿' }).click()
   await expect(page.getByText('草稿已保存')).toBeVisible()
   await topPage(page).getByTestId('appbar-back').click()
@@ -126,6 +131,22 @@ test('a draft is saved, filled back in from the hub and published', async ({ pag
       city: null,
     },
   ])
+})
+
+test('a post created after the member left the publish page moves no page', async ({ page, mock }) => {
+  await writePost(page, mock)
+  // Held long enough that the member is back on the hub before it lands.
+  await mock.fault({ path: '/api/post/create', delayMs: 3000, times: 1 })
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/post/create'))
+  await page.getByRole('button', { name: '立即创建' }).click()
+  await topPage(page).getByTestId('appbar-back').click()
+  await expect.poll(() => topRoute(page)).toBe('/publish-hub')
+
+  await (await reply).finished()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  await expect(page.getByText('发布成功')).toBeHidden()
+  expect(await topRoute(page)).toBe('/publish-hub')
+  await expect(page.locator('[data-page]')).toHaveCount(2)
 })
 
 test('drafts stay with the member who wrote them after a sign-out; older drafts show to all', async ({

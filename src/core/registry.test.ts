@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { RoutePaths } from '@/routes/route_paths'
+import { Nav, PageEntryKey, pageEntryInfo } from './navigator'
 import {
   Controller,
   find,
@@ -38,6 +40,7 @@ let events: Events
 
 beforeEach(() => {
   resetRegistry()
+  Nav._testSeam(null)
   events = new Events()
 })
 
@@ -145,5 +148,29 @@ describe('reaching the page controller from a section', () => {
     expect(c.isClosed).toBe(false)
     remove(c)
     expect(c.isClosed).toBe(true)
+  })
+
+  it('reads as on top only while its own page stands on top of the stack', async () => {
+    const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+    Nav.install([RoutePaths.main, RoutePaths.settings].map((path) => ({ path, page: blank })))
+    void Nav.offAll(RoutePaths.main)
+    let made!: ListController
+    const page = mount(
+      defineComponent({
+        setup() {
+          made = usePageController(() => new ListController('a', events))
+          return () => h('i')
+        },
+      }),
+      { global: { provide: { [PageEntryKey as symbol]: pageEntryInfo(Nav.stack[0]) } } },
+    )
+    const seen = [made.isOnTop]
+    void Nav.to(RoutePaths.settings)
+    seen.push(made.isOnTop)
+    Nav.back()
+    seen.push(made.isOnTop)
+    page.unmount()
+    seen.push(made.isOnTop)
+    expect(seen).toEqual([true, false, true, false])
   })
 })

@@ -10,6 +10,8 @@ export abstract class Controller {
   afterSlide: () => Promise<void> | null = () => null
   /** Resolves once a frame has shown the page sliding in; null when one has (or there is no page). */
   afterFirstFrame: () => Promise<void> | null = () => null
+  /** Whether its page stands on top of the stack; set by the page. A lone controller counts as on top. */
+  pageIsTop: () => boolean = () => true
 
   onInit(): void {}
   onClose(): void {}
@@ -17,6 +19,14 @@ export abstract class Controller {
   /** True once the registry has deleted it: late replies then change nothing. */
   get isClosed(): boolean {
     return closedInstances.has(this)
+  }
+
+  /**
+   * Its page is open and on top. A reply that lands after the member went back, or opened
+   * another page, must not pop or replace the top page: that would be another page.
+   */
+  get isOnTop(): boolean {
+    return !this.isClosed && this.pageIsTop()
   }
 }
 
@@ -105,6 +115,7 @@ export function usePageController<T extends object>(create: () => T, tag?: strin
   if (entry && made instanceof Controller) {
     made.afterSlide = entry.afterSlide
     made.afterFirstFrame = entry.afterFirstFrame
+    made.pageIsTop = () => entry.isTop.value
   }
   const ctrl = put(made, key)
   if (getCurrentInstance()) {

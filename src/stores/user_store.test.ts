@@ -86,6 +86,34 @@ describe('UserStore transitions', () => {
     expect(gets()).toEqual([])
   })
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a sign-out', () => store.logout()],
+    ['another sign-in', () => store.login(new User({ token: 'B' }))],
+    [
+      'a restored login',
+      () => {
+        disk.entries.set('user', '{"token":"R"}')
+        return store.loadFromLocal()
+      },
+    ],
+  ])('a write for the sign-in before %s is dropped', async (_name, meanwhile) => {
+    await store.login(new User({ token: 'tok' }))
+    const since = store.signIn()
+    expect(store.stands(since)).toBe(true)
+    await store.updateUser(new User({ token: 'tok', nickname: 'same member' }), since)
+    expect(store.stands(since)).toBe(true)
+    await meanwhile()
+    const user = store.user.value
+    const before = disk.entries.get('user')
+    kit.http.calls.length = 0
+    expect(store.stands(since)).toBe(false)
+    await expect(store.updateUser(new User({ token: 'tok', nickname: 'late' }), since)).resolves.toBe(false)
+    await store.refreshProfile(since)
+    expect(store.user.value).toBe(user)
+    expect(disk.entries.get('user')).toBe(before)
+    expect(gets()).toEqual([])
+  })
+
   it('logout clears the user, header and key without telling the server', async () => {
     await store.updateUser(new User({ token: 'tok' }))
     await store.logout()

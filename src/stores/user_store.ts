@@ -7,12 +7,16 @@ import { isJsonMap } from '@/utils/json_read'
 
 const USER_KEY = 'user'
 
+declare const signInBrand: unique symbol
+/** The sign-in that stood when a request went out (`UserStore.signIn`). */
+export type SignIn = number & { readonly [signInBrand]: true }
+
 /** The login state: the current member, the bearer token in step with it, and the saved copy. */
 export class UserStore extends Controller {
   readonly user = shallowRef<User | null>(null)
 
-  // Bumped whenever the member is replaced or signed out, so a profile reply that was
-  // asked for on behalf of an earlier member is dropped instead of undoing the change.
+  // Bumped whenever the member is replaced or signed out, so a reply that was asked for on
+  // behalf of an earlier member is dropped instead of undoing the change.
   private _generation = 0
   // Writes of the saved login run in the order they were asked for.
   private _writes: Promise<void> = Promise.resolve()
@@ -27,6 +31,20 @@ export class UserStore extends Controller {
 
   get isLoggedIn(): boolean {
     return this.token !== ''
+  }
+
+  /**
+   * The sign-in standing now. A request whose reply writes the member takes it before it is
+   * sent and hands it back with the write, so a reply that lands after a sign-out (or
+   * another member's sign-in) is dropped instead of signing the old member in again.
+   */
+  signIn(): SignIn {
+    return this._generation as SignIn
+  }
+
+  /** Nobody signed out or in since `since` was taken. */
+  stands(since: SignIn): boolean {
+    return since === this._generation
   }
 
   /** Restores the saved login at start. Never throws: whatever cannot be restored counts as signed out. */
@@ -61,13 +79,16 @@ export class UserStore extends Controller {
     }
   }
 
-  /** Reloads the member from the server. A wrongly typed field rejects, keeping the current member. */
-  async refreshProfile(): Promise<void> {
-    if (this.token === '') return
-    const generation = this._generation
+  /**
+   * Reloads the member from the server for the sign-in `since`, the one standing now by
+   * default; nothing once it no longer stands. A wrongly typed field rejects, keeping the
+   * current member.
+   */
+  async refreshProfile(since: SignIn = this.signIn()): Promise<void> {
+    if (!this.stands(since) || this.token === '') return
     const res = await Http.get('/user/profile')
     // Signed out, or another member put in place while the request was out.
-    if (generation !== this._generation) return
+    if (!this.stands(since)) return
     if (!res.status || !isJsonMap(res.results)) return
     this._apply(User.fromJson(res.results))
     await this._saveToLocal()
@@ -91,12 +112,15 @@ export class UserStore extends Controller {
   }
 
   /**
-   * Puts in place a member that a reply returned. The same member is updated, so a profile
-   * refresh on its way still applies.
+   * Puts in place a member that a reply returned, only while the sign-in `since` that sent
+   * the request still stands; resolves false when the write was dropped. The same member is
+   * updated, so a profile refresh on its way still applies.
    */
-  async updateUser(user: User): Promise<void> {
+  async updateUser(user: User, since: SignIn = this.signIn()): Promise<boolean> {
+    if (!this.stands(since)) return false
     this._apply(user)
     await this._saveToLocal()
+    return true
   }
 
   // Replies often carry the member without a token: the current one stays, or the member

@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
 import { Nav } from '@/core/navigator'
+import { put, type Controller } from '@/core/registry'
 import type { User } from '@/models/user_model'
 import { RoutePaths, type AppPath, type RoutePattern } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
@@ -20,6 +21,16 @@ export function stackPaths(): string[] {
 /** The path of the page on top. */
 export function topPath(): string | undefined {
   return Nav.stack[Nav.stack.length - 1]?.path
+}
+
+/**
+ * Registers `ctrl` as the controller of the page on top now, as the page itself would: it
+ * reads as on top only while that very page is, not once it is popped or covered.
+ */
+export function onTopPage<T extends Controller>(ctrl: T): T {
+  const entry = Nav.stack[Nav.stack.length - 1]
+  ctrl.pageIsTop = () => Nav.stack[Nav.stack.length - 1] === entry
+  return put(ctrl)
 }
 
 export interface OpenAtOptions {

@@ -38,7 +38,7 @@ export class ForgotPasswordController extends SmsFormController {
       RESET_FAILED_TEXT,
       () => {
         Toast.success('密码重置成功，请重新登录')
-        Nav.back()
+        if (this.isOnTop) Nav.back()
       },
     )
   }

@@ -150,13 +150,13 @@ describe('LoginController.login request', () => {
 
 describe('completeSignIn', () => {
   it('after a registration says so before opening /main', async () => {
-    await expect(completeSignIn(ok({ token: 't' }), { registered: true })).resolves.toBe(true)
+    await expect(completeSignIn(ok({ token: 't' }), controller(), { registered: true })).resolves.toBe(true)
     expect(kit.toasts.all).toEqual(['success:注册成功'])
     expect(top()).toBe('/main')
   })
 
   it('without a token shows no success', async () => {
-    await expect(completeSignIn(ok({}), { registered: true })).resolves.toBe(false)
+    await expect(completeSignIn(ok({}), controller(), { registered: true })).resolves.toBe(false)
     expect(kit.toasts.all).toEqual(['error:登录失败，请稍后重试'])
   })
 })

@@ -33,7 +33,7 @@ export class LoginController extends Controller {
     await runBusy(this.isLoading, SIGN_IN_FAILED_TEXT, async () => {
       const res = await Http.post('/user/login', { phone, password })
       if (!res.status) return Toast.error(messageOr(res.message, SIGN_IN_FAILED_TEXT))
-      await completeSignIn(res)
+      await completeSignIn(res, this)
     })
   }
 

@@ -39,7 +39,7 @@ export class RegisterController extends SmsFormController {
     ])
     if (problem) return Toast.info(problem)
     await this.submit('/user/register', { phone, code, password }, REGISTER_FAILED_TEXT, (res) =>
-      completeSignIn(res, { registered: true }),
+      completeSignIn(res, this, { registered: true }),
     )
   }
 

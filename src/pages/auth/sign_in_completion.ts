@@ -1,5 +1,6 @@
 import type { ApiResponse } from '@/utils/http'
 import { Nav } from '@/core/navigator'
+import type { Controller } from '@/core/registry'
 import { Toast } from '@/utils/toast'
 import { UserStore } from '@/stores/user_store'
 import { User } from '@/models/user_model'
@@ -17,12 +18,13 @@ function tokenOf(results: unknown): string | null {
 
 /**
  * Finishes a sign-in whose reply was a success: stores the token, then puts the
- * main page in place of the current one (pages below stay). A reply without a
- * usable token signs nobody in: it shows the failure text and the screen stays.
- * Resolves true when the member is signed in.
+ * main page in place of the sign-in screen `page` (pages below stay), while that screen
+ * is still on top. A reply without a usable token signs nobody in: it shows the failure
+ * text and the screen stays. Resolves true when the member is signed in.
  */
 export async function completeSignIn(
   res: ApiResponse,
+  page: Controller,
   opts: { registered?: boolean } = {},
 ): Promise<boolean> {
   const token = tokenOf(res.results)
@@ -32,6 +34,6 @@ export async function completeSignIn(
   }
   await UserStore.to().login(new User({ token }))
   if (opts.registered) Toast.success('注册成功')
-  void Nav.off('/main')
+  if (page.isOnTop) void Nav.off('/main')
   return true
 }

@@ -27,6 +27,8 @@ export class SmsLoginController extends SmsFormController {
       [!this.agreed.value, '请先同意用户协议和隐私政策'],
     ])
     if (problem) return Toast.info(problem)
-    await this.submit('/user/sms-login', { phone, code }, SIGN_IN_FAILED_TEXT, (res) => completeSignIn(res))
+    await this.submit('/user/sms-login', { phone, code }, SIGN_IN_FAILED_TEXT, (res) =>
+      completeSignIn(res, this),
+    )
   }
 }

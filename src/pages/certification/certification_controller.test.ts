@@ -87,36 +87,28 @@ describe.each(kinds)('$name certification', (k) => {
   })
 
   it.each([
-    ['a list', [1]],
-    ['nothing', null],
-    ['an unreadable member', memberJson({ nickname: 3 as unknown as string })],
-  ])(
-    'accepted with %s as results: the member is fetched again and the success shown',
-    async (_n, results) => {
-      kit.http.on('POST', k.api, ok(results))
-      kit.http.on('GET', '/user/profile', ok(memberJson(k.result)))
-      await fill(open(), k.full).submit()
-      expect(kit.http.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
-        `POST ${k.api}`,
-        'GET /user/profile',
-      ])
-      expect(store.user.value).toMatchObject(k.result)
-      expect(kit.toasts.all).toEqual(['success:认证成功'])
-      expect(paths()).toEqual([RoutePaths.main])
-    },
-  )
-
-  it.each([
-    ['its message', refused('信息不一致'), 'error:信息不一致'],
-    ['the failure text when empty', refused(''), 'error:认证失败'],
-  ])('a refusal shows %s and keeps page and input', async (_n, reply, toast) => {
+    ['a refusal: its message', refused('信息不一致'), 'error:信息不一致'],
+    ['a refusal: the failure text when empty', refused(''), 'error:认证失败'],
+    ['a success with a list as results: the failure text', ok([1, 2]), 'error:认证失败'],
+    ['a success with no results: the failure text', ok(null), 'error:认证失败'],
+    ['a success with a text as results: its message', ok('done', '已受理'), 'error:已受理'],
+    [
+      'an unreadable member: the failure text',
+      ok(memberJson({ nickname: 3 as unknown as string })),
+      'error:认证失败',
+    ],
+  ])('%s; page, input and member stay', async (_n, reply, toast) => {
     kit.http.on('POST', k.api, reply)
+    const before = store.user.value
     const c = fill(open(), k.full)
     await c.submit()
     expect(kit.toasts.all).toEqual([toast])
     expect(paths()).toEqual([RoutePaths.main, k.path])
     expect(c.fields[0].model.value).toBe(k.full[0])
     expect(c.submitting.value).toBe(false)
+    // Nothing is fetched in its place.
+    expect(kit.http.calls.map((call) => `${call.method} ${call.path}`)).toEqual([`POST ${k.api}`])
+    expect(store.user.value).toBe(before)
   })
 
   it('a member already verified is refused and the page closes without a request', async () => {

@@ -67,24 +67,15 @@ export abstract class CertificationController extends Controller {
     if (empty) return Toast.info(empty.emptyText)
 
     await runBusy(this.submitting, FAILED, async () => {
-      const res = await Http.post(this.apiPath, body)
-      if (!res.status) return Toast.error(messageOr(res.message, FAILED))
       const store = UserStore.to()
-      const user = readUser(res.results)
-      // Accepted without a readable member: the member is fetched again instead.
-      if (user) await store.updateUser(user)
-      else await store.refreshProfile().catch(() => undefined)
+      const since = store.signIn()
+      const res = await Http.post(this.apiPath, body)
+      // Accepted without the member it now holds counts as not verified: the form stays.
+      if (!res.status || !isJsonMap(res.results)) return Toast.error(messageOr(res.message, FAILED))
+      // Signed out while it was on its way: dropped without a word.
+      if (!(await store.updateUser(User.fromJson(res.results), since))) return
       Toast.success('认证成功')
-      Nav.back()
+      if (this.isOnTop) Nav.back()
     })
-  }
-}
-
-function readUser(results: unknown): User | null {
-  if (!isJsonMap(results)) return null
-  try {
-    return User.fromJson(results)
-  } catch {
-    return null
   }
 }

@@ -226,7 +226,7 @@ describe('exchange', () => {
     kit.http.on('GET', '/growth/checkin', ok(state({ points: 600 })))
   })
 
-  it('a vip item sends its id, writes the new points and expiry, and reloads the state', async () => {
+  it('a vip item sends its id and writes the new points and expiry; the state is not loaded again', async () => {
     kit.http.on(
       'POST',
       '/growth/points/exchange',
@@ -240,7 +240,7 @@ describe('exchange', () => {
     expect(kit.toasts.all).toEqual(['success:兑换成功，剩余 600 积分'])
     expect(c.exchangingItemId.value).toBe('')
     await flush()
-    expect(kit.http.callsTo('GET', '/growth/checkin')).toHaveLength(1)
+    expect(kit.http.callsTo('GET', '/growth/checkin')).toEqual([])
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -282,15 +282,36 @@ describe('exchange', () => {
     ['results that are not an object', ok('done')],
     ['a benefit that is not an object', ok({ points: 1, benefit: [] })],
     ['a vipExpiresAt that is not a text', ok({ points: 1, benefit: { vipExpiresAt: 5 } })],
-  ])('an accepted exchange with %s still says so and reloads the state', async (_n, reply) => {
+  ])('an accepted exchange with %s ends without a word, changing nothing', async (_n, reply) => {
     kit.http.on('POST', '/growth/points/exchange', reply)
-    const c = controller()
-    await c.exchange(vip)
-    expect(kit.toasts.all).toEqual(['success:兑换成功'])
+    kit.http.on('GET', '/user/posts', page([], { total: 0 }))
+    const projects = put(new ProjectManagementController())
     await flush()
-    expect(kit.http.callsTo('GET', '/growth/checkin')).toHaveLength(1)
-    expect(c.points.value).toBe(600)
-    expect(store.user.value?.vipExpiresAt).toBe('2030-01-01 00:00:00')
+    const c = controller()
+    for (const item of [vip, traffic]) await c.exchange(item, { postId: '7' })
+    await flush()
+    expect(kit.toasts.all).toEqual([])
+    expect(kit.http.callsTo('GET', '/growth/checkin')).toEqual([])
+    expect(kit.http.callsTo('GET', '/user/posts')).toHaveLength(1)
+    expect(projects.items.value).toEqual([])
+    expect([c.points.value, c.exchangingItemId.value]).toEqual([0, ''])
+    expect(store.user.value).toMatchObject({ points: 900, vipExpiresAt: '2030-01-01 00:00:00' })
+  })
+
+  it('a traffic reply whose post title is not a text writes the points and reloads the list, without a word', async () => {
+    kit.http.on(
+      'POST',
+      '/growth/points/exchange',
+      ok({ points: 700, benefit: { postTitle: 5, totalViews: 100 } }),
+    )
+    kit.http.on('GET', '/user/posts', page([], { total: 0 }))
+    put(new ProjectManagementController())
+    await flush()
+    const c = controller()
+    await c.exchange(traffic, { postId: '7' })
+    expect(kit.toasts.all).toEqual([])
+    expect([c.points.value, store.user.value?.points]).toEqual([700, 700])
+    expect(kit.http.callsTo('GET', '/user/posts')).toHaveLength(2)
   })
 
   it('a traffic item without a post sends nothing', async () => {

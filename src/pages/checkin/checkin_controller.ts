@@ -3,7 +3,7 @@ import { Controller, tryFind } from '@/core/registry'
 import { CheckinProject, CheckinReward, PointMallItem } from '@/models/checkin_model'
 import { ProjectManagementController } from '@/pages/post/project_management/project_management_controller'
 import { Alarm } from '@/platform/alarm'
-import { UserStore } from '@/stores/user_store'
+import { UserStore, type SignIn } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap, readFlag, readObjectList, readOptText, readTruncInt } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
@@ -25,20 +25,18 @@ export const DAILY_ALARM = {
 interface ExchangeReply {
   points: number
   vipExpiresAt: string | null
-  /** The server's title of the post, when it sent one. */
-  postTitle: string | null
-  totalViews: number
+  /** Read only when a traffic item's toast needs it. */
+  benefit: Record<string, unknown>
 }
 
 function readExchangeReply(results: unknown): ExchangeReply {
   if (!isJsonMap(results)) throw new TypeError('results is not an object')
-  const raw = results.benefit ?? {}
-  if (!isJsonMap(raw)) throw new TypeError('"benefit" is not an object')
+  const benefit = results.benefit ?? {}
+  if (!isJsonMap(benefit)) throw new TypeError('"benefit" is not an object')
   return {
     points: readTruncInt(results.points),
-    vipExpiresAt: readOptText(raw.vipExpiresAt, 'vipExpiresAt'),
-    postTitle: readOptText(raw.postTitle, 'postTitle'),
-    totalViews: readTruncInt(raw.totalViews),
+    vipExpiresAt: readOptText(benefit.vipExpiresAt, 'vipExpiresAt'),
+    benefit,
   }
 }
 
@@ -77,6 +75,7 @@ export class CheckinController extends Controller {
    * so `loading` is set by hand and not through runBusy.
    */
   async fetchState(): Promise<void> {
+    const since = this.signIn()
     this.loading.value = true
     let res
     try {
@@ -89,9 +88,9 @@ export class CheckinController extends Controller {
     }
     // The server's words as they are, also when empty: no fixed text for these refusals.
     if (!res.status) return Toast.error(res.message)
-    if (!isJsonMap(res.results)) return
+    if (!this.stands(since) || !isJsonMap(res.results)) return
     try {
-      this._applyState(res.results)
+      this._applyState(res.results, since)
     } catch {
       // An unreadable list stops applying the state; what was taken before it stays.
     }
@@ -100,14 +99,15 @@ export class CheckinController extends Controller {
   async checkin(): Promise<void> {
     if (this.checkedToday.value) return
     await runBusy(this.checkingIn, CHECKIN_FAILED, async () => {
+      const since = this.signIn()
       const res = await Http.post('/growth/checkin')
       if (!res.status) return Toast.error(res.message)
       const r = res.results
-      if (!isJsonMap(r)) return
+      if (!this.stands(since) || !isJsonMap(r)) return
       this.checkedToday.value = readFlag(r.checkedToday)
       this.streakDays.value = readTruncInt(r.streakDays)
       this.nextRewardPoints.value = readTruncInt(r.nextRewardPoints)
-      await this._syncUser(readTruncInt(r.points))
+      await this._syncUser(since, readTruncInt(r.points))
       Toast.success(`签到成功，+${readTruncInt(r.rewardPoints)} 积分`)
     })
   }
@@ -121,37 +121,40 @@ export class CheckinController extends Controller {
       try {
         const body: Record<string, unknown> = { itemId: item.id }
         if (postId !== undefined) body.postId = postId
+        const since = this.signIn()
         const res = await Http.post('/growth/points/exchange', body)
         if (!res.status) return Toast.error(res.message)
-        await this.afterExchange(item, res.results, postTitle)
+        if (this.stands(since)) await this.afterExchange(item, res.results, since, postTitle)
       } finally {
         this.exchangingItemId.value = ''
       }
     })
   }
 
-  // The server took the exchange: the member always hears so, and the state is loaded again,
-  // also when the reply cannot be read.
-  private async afterExchange(item: PointMallItem, results: unknown, postTitle?: string): Promise<void> {
-    let reply: ExchangeReply | null = null
+  // Only the points (and a new membership end) change; the state is not loaded again. A reply
+  // that cannot be read ends where it fails, without a word.
+  private async afterExchange(
+    item: PointMallItem,
+    results: unknown,
+    since: SignIn | null,
+    postTitle?: string,
+  ): Promise<void> {
+    let reply: ExchangeReply
     try {
       reply = readExchangeReply(results)
     } catch {
-      reply = null
+      return
     }
-    if (!item.isVip) tryFind(ProjectManagementController)?.reload(false)
-    if (!reply) {
-      Toast.success('兑换成功')
-    } else {
-      await this._syncUser(reply.points, reply.vipExpiresAt)
-      if (item.isVip) {
-        Toast.success(`兑换成功，剩余 ${this.points.value} 积分`)
-      } else {
-        const title = reply.postTitle ?? postTitle ?? '项目'
-        Toast.success(`兑换成功，已为「${title}」增加 ${reply.totalViews} 次浏览量`)
-      }
+    await this._syncUser(since, reply.points, reply.vipExpiresAt)
+    if (item.isVip) return Toast.success(`兑换成功，剩余 ${this.points.value} 积分`)
+    tryFind(ProjectManagementController)?.reload(false)
+    let title: string
+    try {
+      title = readOptText(reply.benefit.postTitle, 'postTitle') ?? postTitle ?? '项目'
+    } catch {
+      return
     }
-    void this.fetchState()
+    Toast.success(`兑换成功，已为「${title}」增加 ${readTruncInt(reply.benefit.totalViews)} 次浏览量`)
   }
 
   /** The first 50 approved posts, for the project picker. */
@@ -182,7 +185,7 @@ export class CheckinController extends Controller {
     }
   }
 
-  private _applyState(map: Record<string, unknown>): void {
+  private _applyState(map: Record<string, unknown>, since: SignIn | null): void {
     this.checkedToday.value = readFlag(map.checkedToday)
     this.streakDays.value = readTruncInt(map.streakDays)
     this.nextRewardPoints.value = readTruncInt(map.nextRewardPoints)
@@ -191,17 +194,31 @@ export class CheckinController extends Controller {
     this.points.value = points
     this.rewards.value = readObjectList(map.rewards, 'rewards').map((e) => CheckinReward.fromJson(e))
     this.mallItems.value = readObjectList(map.mallItems, 'mallItems').map((e) => PointMallItem.fromJson(e))
-    void this._syncUser(points)
+    void this._syncUser(since, points)
   }
 
-  /** Writes the balance (and a new membership end) into the signed-in member; nothing when signed out. */
-  private async _syncUser(points: number, vipExpiresAt?: string | null): Promise<void> {
+  // The sign-in a request goes out for; none without a login state.
+  private signIn(): SignIn | null {
+    return tryFind(UserStore)?.signIn() ?? null
+  }
+
+  // A reply for a sign-in that no longer stands is dropped whole.
+  private stands(since: SignIn | null): boolean {
+    const store = tryFind(UserStore)
+    return !store || since === null || store.stands(since)
+  }
+
+  /**
+   * Writes the balance (and a new membership end) into the member of the sign-in `since`;
+   * nothing when signed out.
+   */
+  private async _syncUser(since: SignIn | null, points: number, vipExpiresAt?: string | null): Promise<void> {
     const store = tryFind(UserStore)
     const user = store?.user.value
-    if (!store || !user) return
+    if (!store || !user || since === null) return
     this.points.value = points
     try {
-      await store.updateUser(user.copyWith({ points, vipExpiresAt }))
+      await store.updateUser(user.copyWith({ points, vipExpiresAt }), since)
     } catch {
       // The member in memory already holds the new balance; only the saved copy lags, and the
       // next profile refresh writes it again. A check-in or exchange that the server took must

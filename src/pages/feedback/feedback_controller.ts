@@ -48,7 +48,7 @@ export class FeedbackController extends Controller {
       const res = await Http.post('/feedback/submit', { type, content, images: [...this.images.value] })
       if (!res.status) return Toast.error(messageOr(res.message, SUBMIT_FAILED))
       Toast.success('反馈已提交，感谢你的建议')
-      Nav.back()
+      if (this.isOnTop) Nav.back()
     })
   }
 }

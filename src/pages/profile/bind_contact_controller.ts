@@ -39,14 +39,17 @@ export class BindContactController extends Controller {
       return Toast.info('微信号、QQ号、汀语号至少填写一个')
     }
     await runBusy(this.saving, SAVE_FAILED, async () => {
+      const store = UserStore.to()
+      const since = store.signIn()
       const res = await Http.put('/user/contact/update', body)
       // The server's words as they are, also when empty: no fixed fallback for a refusal.
       if (!res.status) return Toast.error(res.message)
-      const store = UserStore.to()
-      if (isJsonMap(res.results)) await store.updateUser(User.fromJson(res.results))
-      else await store.refreshProfile()
+      if (isJsonMap(res.results)) await store.updateUser(User.fromJson(res.results), since)
+      else await store.refreshProfile(since)
+      // Signed out while it was on its way: dropped without a word.
+      if (!store.stands(since)) return
       Toast.success('绑定成功')
-      Nav.back()
+      if (this.isOnTop) Nav.back()
     })
   }
 }

@@ -73,8 +73,6 @@ describe('SettingsController.pickAvatar', () => {
     ['a refusal with its message', refused('图片过大'), 'error:图片过大'],
     ['a refusal without one', refused(''), 'error:上传失败'],
     ['a success without results', ok(null), 'error:上传失败'],
-    ['a success without url', ok({}), 'error:上传失败'],
-    ['a success with a null url', ok({ url: null }), 'error:上传失败'],
     ['a success with a number url', ok({ url: 5 }), 'error:上传失败'],
   ])('%s keeps the old avatar', async (_name, reply, toast) => {
     kit.http.on('UPLOAD', '/upload', reply)
@@ -83,6 +81,20 @@ describe('SettingsController.pickAvatar', () => {
     expect(c.avatar.value).toBe('http://img/old.png')
     expect(kit.toasts.last).toBe(toast)
     expect(c.uploading.value).toBe(false)
+  })
+
+  it.each([
+    ['without url', {}],
+    ['with a null url', { url: null }],
+  ])('a success %s empties the avatar quietly, and the next save sends it empty', async (_name, results) => {
+    kit.http.on('UPLOAD', '/upload', ok(results))
+    kit.http.on('PUT', '/user/update', refused('x'))
+    const c = controller()
+    await c.pickAvatar()
+    expect(c.avatar.value).toBe('')
+    expect(kit.toasts.all).toEqual(['info:正在上传头像...'])
+    await c.save()
+    expect(kit.http.callsTo('PUT', '/user/update')[0].input).toEqual({ nickname: '小澜', avatar: '' })
   })
 
   it('an unreadable file shows the failure text and clears the flag', async () => {

@@ -8,7 +8,7 @@ import { UserStore } from '@/stores/user_store'
 import { formatDate } from '@/utils/date_time_format'
 import { Http } from '@/utils/http'
 import { parseIsoDate } from '@/utils/iso_date'
-import { isJsonMap } from '@/utils/json_read'
+import { isJsonMap, readOptText } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
 
@@ -55,12 +55,11 @@ export class SettingsController extends Controller {
     await runBusy(this.uploading, UPLOAD_FAILED, async () => {
       Toast.info('正在上传头像...')
       const res = await Http.upload(await picked.read(), picked.name)
-      const url = isJsonMap(res.results) ? res.results.url : undefined
-      // A reply without an address is a failed upload: the old avatar stays.
-      if (!res.status || typeof url !== 'string' || url.trim() === '') {
+      if (!res.status || !isJsonMap(res.results)) {
         return Toast.error((!res.status && res.message) || UPLOAD_FAILED)
       }
-      this.avatar.value = url
+      // No address empties the avatar: the letter shows, and a save sends it empty.
+      this.avatar.value = readOptText(res.results.url, 'url') ?? ''
     })
   }
 
@@ -69,10 +68,12 @@ export class SettingsController extends Controller {
     const nickname = this.nickname.value.trim()
     if (!nickname) return Toast.info('昵称不能为空')
     await runBusy(this.saving, SAVE_FAILED, async () => {
+      const store = UserStore.to()
+      const since = store.signIn()
       const res = await Http.put('/user/update', { nickname, avatar: this.avatar.value.trim() })
       if (!res.status || !isJsonMap(res.results)) return Toast.error(messageOr(res.message, SAVE_FAILED))
-      await UserStore.to().updateUser(User.fromJson(res.results))
-      Toast.success('保存成功')
+      // Signed out while it was on its way: nothing to say, nothing to keep.
+      if (await store.updateUser(User.fromJson(res.results), since)) Toast.success('保存成功')
     })
   }
 

@@ -8,6 +8,7 @@ import {
   member,
   memberJson,
   ok,
+  onTopPage,
   openAt,
   refused,
   resetKit,
@@ -203,6 +204,29 @@ describe('the purchase', () => {
     await paying
     expect(kit.toasts.all).toEqual(['success:续费成功'])
     expect(await vipResult).toBe(true)
+  })
+
+  it.each([
+    ['went back', true],
+    ['covered it', false],
+  ])('a refresh that lands after the member %s leaves the page on top in place', async (_n, wentBack) => {
+    kit.http.on('GET', '/growth/vip/packages', ok(OFFER))
+    kit.http.on('POST', '/growth/vip/create', ok({ orderNo: 'VIP4' }))
+    void Nav.to(RoutePaths.vip)
+    const c = onTopPage(new VipController())
+    await flush()
+    const refreshed = kit.http.deferred('GET', '/user/profile')
+    const paying = c.pay()
+    await flush()
+    Nav.back(true)
+    await flush()
+    if (wentBack) Nav.back()
+    void Nav.to(RoutePaths.settings)
+    const open = paths()
+    refreshed(ok(memberJson({ vipExpiresAt: FUTURE })))
+    await paying
+    expect(paths()).toEqual(open)
+    expect(kit.toasts.all).toEqual(['success:开通成功'])
   })
 
   it.each([[undefined], [false], ['true'], [1]])(

@@ -89,7 +89,7 @@ export class VipController extends Controller {
       // The membership is bought; the next profile refresh catches up.
     }
     this.user.value = store?.user.value ?? this.user.value
-    Nav.back(true)
+    if (this.isOnTop) Nav.back(true)
     Toast.success(wasVip ? '续费成功' : '开通成功')
   }
 }

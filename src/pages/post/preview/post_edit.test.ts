@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { Nav } from '@/core/navigator'
-import { put } from '@/core/registry'
+import { Controller, put } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import {
   flush,
@@ -18,6 +18,9 @@ import { ProjectManagementController } from '../project_management/project_manag
 import { submitPostEdit } from './post_edit'
 
 let kit: Kit
+/** The edit page's own controller stands for the page. */
+class EditPage extends Controller {}
+const edit = new EditPage()
 const delta = (...inserts: unknown[]) => JSON.stringify(inserts.map((insert) => ({ insert })))
 
 beforeEach(() => {
@@ -31,7 +34,7 @@ describe('submitPostEdit', () => {
     ['a title of spaces', ' ', delta('正文\n'), 'info:请输入标题'],
     ['an emptied editor', '标题', delta('\u200b\n\n'), 'info:请输入内容'],
   ])('%s sends nothing', async (_, title, body, toast) => {
-    await submitPostEdit(ref(false), '7', title, body)
+    await submitPostEdit(edit, ref(false), '7', title, body)
     expect(kit.toasts.all).toEqual([toast])
     expect(kit.http.calls).toEqual([])
   })
@@ -44,8 +47,8 @@ describe('submitPostEdit', () => {
     await flush()
     const answer = kit.http.deferred('PUT', '/post/update')
     const submitting = ref(false)
-    const first = submitPostEdit(submitting, '7', ' 新标题 ', delta('新正文\n'))
-    await submitPostEdit(submitting, '7', '新标题', delta('新正文\n'))
+    const first = submitPostEdit(edit, submitting, '7', ' 新标题 ', delta('新正文\n'))
+    await submitPostEdit(edit, submitting, '7', '新标题', delta('新正文\n'))
     answer(ok())
     await first
     expect(kit.http.callsTo('PUT', '/post/update').map((c) => c.input)).toEqual([
@@ -63,7 +66,7 @@ describe('submitPostEdit', () => {
   ])('%s keeps the page', async (_, answer, toast) => {
     kit.http.on('PUT', '/post/update', answer)
     const submitting = ref(false)
-    await submitPostEdit(submitting, '7', '标题', delta('正文\n'))
+    await submitPostEdit(edit, submitting, '7', '标题', delta('正文\n'))
     expect(kit.toasts.all).toEqual([toast])
     expect(submitting.value).toBe(false)
   })

@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { Nav } from '@/core/navigator'
-import { tryFind } from '@/core/registry'
+import { tryFind, type Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
@@ -9,9 +9,11 @@ import { ProjectManagementController } from '../project_management/project_manag
 
 /**
  * Sends an edited post back for review. On success the project list behind is reloaded
- * and the edit page closes. Ignored while `submitting` is set.
+ * and the edit page closes, while it is still on top (`page` is its controller). Ignored
+ * while `submitting` is set.
  */
 export async function submitPostEdit(
+  page: Controller,
   submitting: Ref<boolean>,
   postId: string,
   titleText: string,
@@ -37,6 +39,6 @@ export async function submitPostEdit(
     }
     Toast.success('修改成功')
     tryFind(ProjectManagementController)?.reload()
-    void Nav.back()
+    if (page.isOnTop) void Nav.back()
   })
 }

@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import { Nav } from '@/core/navigator'
+import { Controller } from '@/core/registry'
+import { PointMallItem } from '@/models/checkin_model'
+import { RoutePaths, type AppPath } from '@/routes/route_paths'
+import type { UserStore } from '@/stores/user_store'
+import {
+  flush,
+  member,
+  memberJson,
+  ok,
+  onTopPage,
+  openAt,
+  resetKit,
+  setupKit,
+  stackPaths,
+  type Kit,
+  type Method,
+} from '@/test_kit'
+import type { ApiResponse } from '@/utils/http'
+import { ForgotPasswordController } from './auth/forgot_password_controller'
+import { LoginController } from './auth/login_controller'
+import { RegisterController } from './auth/register_controller'
+import type { SmsFormController } from './auth/sms_form_controller'
+import { SmsLoginController } from './auth/sms_login_controller'
+import { PersonalCertificationController } from './certification/personal_certification_controller'
+import { CheckinController } from './checkin/checkin_controller'
+import { FeedbackController } from './feedback/feedback_controller'
+import { submitPostEdit } from './post/preview/post_edit'
+import { BindContactController } from './profile/bind_contact_controller'
+import { SettingsController } from './settings/settings_controller'
+
+// Replies that land after the member has moved on: they write no member that has left
+// and move no page but their own.
+
+let kit: Kit
+let store: UserStore
+
+beforeEach(() => {
+  kit = setupKit()
+})
+
+afterEach(resetKit)
+
+interface Case {
+  name: string
+  at: AppPath
+  below: readonly AppPath[]
+  method: Method
+  path: string
+  /** A success. */
+  reply: ApiResponse
+  /** Makes the page's controller, filled in, and starts the action whose reply is held. */
+  start: () => Promise<unknown>
+  toasts?: string[]
+}
+
+/** The edit page's own controller stands for the page. */
+class EditPage extends Controller {}
+
+const A = { token: 'tok-A', nickname: '甲', points: 900 }
+const B = { token: 'tok-B', nickname: '乙', points: 10 }
+const vip = new PointMallItem('vip7', 'vip', '7天会员', '', 300, 0)
+
+function saveContact(): Promise<void> {
+  const c = onTopPage(new BindContactController())
+  c.wechat.value = 'wx'
+  return c.save()
+}
+
+function certify(): Promise<void> {
+  const c = onTopPage(new PersonalCertificationController())
+  for (const f of c.fields) f.model.value = '张三'
+  return c.submit()
+}
+
+function withPhoneAndCode<T extends SmsFormController>(c: T): T {
+  c.phone.value = '13800000000'
+  c.code.value = '123456'
+  return c
+}
+
+const contactCase = {
+  at: RoutePaths.bindContact,
+  below: [RoutePaths.main],
+  method: 'PUT',
+  path: '/user/contact/update',
+  start: saveContact,
+} as const
+
+const certificationCase = {
+  name: 'a certification',
+  at: RoutePaths.personalCertification,
+  below: [RoutePaths.main],
+  method: 'POST',
+  path: '/certification/personal',
+  reply: ok(memberJson({ ...A, personalVerifiedName: '张三' })),
+  start: certify,
+} as const
+
+const memberWriters: Case[] = [
+  {
+    name: 'a settings save',
+    at: RoutePaths.settings,
+    below: [RoutePaths.main],
+    method: 'PUT',
+    path: '/user/update',
+    reply: ok(memberJson({ ...A, nickname: '新名' })),
+    start: () => {
+      const c = onTopPage(new SettingsController())
+      c.nickname.value = '新名'
+      return c.save()
+    },
+  },
+  {
+    ...contactCase,
+    name: 'a contact binding with the member',
+    reply: ok(memberJson({ ...A, wechatAccount: 'wx' })),
+  },
+  { ...contactCase, name: 'a contact binding without the member', reply: ok(null) },
+  certificationCase,
+  ...(
+    [
+      ['a check-in', 'POST', '/growth/checkin', { checkedToday: true, points: 915 }, (c) => c.checkin()],
+      ['a point exchange', 'POST', '/growth/points/exchange', { points: 600 }, (c) => c.exchange(vip)],
+      ['a check-in state', 'GET', '/growth/checkin', { points: 600 }, (c) => c.fetchState()],
+    ] as [string, Method, string, object, (c: CheckinController) => Promise<void>][]
+  ).map(([name, method, path, results, act]) => ({
+    name,
+    at: RoutePaths.checkin,
+    below: [RoutePaths.main],
+    method,
+    path,
+    reply: ok(results),
+    start: () => act(new CheckinController()),
+  })),
+]
+
+// What happens while the reply is on its way; the member signed in afterwards, if any.
+const meanwhile: [string, () => Promise<unknown>, string | null][] = [
+  ['a sign-out', () => store.logout(), null],
+  [
+    'a sign-out and another member signing in',
+    () => store.logout().then(() => store.login(member({ token: B.token }))),
+    B.token,
+  ],
+]
+
+describe.each(memberWriters)('$name', (k) => {
+  it.each(meanwhile)('that lands after %s is dropped: no word, nothing written', async (_n, act, token) => {
+    ;({ store } = openAt(k.at, { member: member(A), below: k.below }))
+    kit.http.on('GET', '/user/profile', ok(memberJson(B)))
+    const answer = kit.http.deferred(k.method, k.path)
+    const running = k.start()
+    await act()
+    const user = store.user.value
+    const saved = kit.secure.entries.get('user')
+    const open = stackPaths()
+    answer(k.reply)
+    await running
+    await flush()
+    expect(kit.toasts.all).toEqual([])
+    expect(store.user.value).toBe(user)
+    expect(store.user.value?.token ?? null).toBe(token)
+    expect(kit.secure.entries.get('user')).toBe(saved)
+    expect(stackPaths()).toEqual(open)
+  })
+})
+
+const pageClosers: Case[] = [
+  { ...contactCase, name: 'contact binding', reply: ok(memberJson()), toasts: ['success:绑定成功'] },
+  { ...certificationCase, toasts: ['success:认证成功'] },
+  {
+    name: 'feedback',
+    at: RoutePaths.feedback,
+    below: [RoutePaths.main],
+    method: 'POST',
+    path: '/feedback/submit',
+    reply: ok(),
+    start: () => {
+      const c = onTopPage(new FeedbackController())
+      c.selectType('其他')
+      c.content.value = '很好用'
+      return c.submit()
+    },
+    toasts: ['success:反馈已提交，感谢你的建议'],
+  },
+  {
+    name: 'a post edit',
+    at: RoutePaths.previewEdit,
+    below: [RoutePaths.main, RoutePaths.projectManagement],
+    method: 'PUT',
+    path: '/post/update',
+    reply: ok(),
+    start: () =>
+      submitPostEdit(
+        onTopPage(new EditPage()),
+        ref(false),
+        '7',
+        '标题',
+        JSON.stringify([{ insert: '正文\n' }]),
+      ),
+    toasts: ['success:修改成功'],
+  },
+  {
+    name: 'a password reset',
+    at: RoutePaths.forgotPassword,
+    below: [RoutePaths.login],
+    method: 'POST',
+    path: '/user/reset-password',
+    reply: ok(),
+    start: () => {
+      const c = withPhoneAndCode(onTopPage(new ForgotPasswordController()))
+      c.password.value = c.confirmPassword.value = 'secret1'
+      return c.resetPassword()
+    },
+    toasts: ['success:密码重置成功，请重新登录'],
+  },
+  {
+    name: 'a password sign-in',
+    at: RoutePaths.login,
+    below: [RoutePaths.splash],
+    method: 'POST',
+    path: '/user/login',
+    reply: ok({ token: 't' }),
+    start: () => {
+      const c = onTopPage(new LoginController())
+      c.phone.value = '13800000000'
+      c.password.value = 'secret'
+      c.agreed.value = true
+      return c.login()
+    },
+    toasts: [],
+  },
+  {
+    name: 'an SMS sign-in',
+    at: RoutePaths.smsLogin,
+    below: [RoutePaths.login],
+    method: 'POST',
+    path: '/user/sms-login',
+    reply: ok({ token: 't' }),
+    start: () => {
+      const c = withPhoneAndCode(onTopPage(new SmsLoginController()))
+      c.agreed.value = true
+      return c.login()
+    },
+    toasts: [],
+  },
+  {
+    name: 'a registration',
+    at: RoutePaths.register,
+    below: [RoutePaths.login],
+    method: 'POST',
+    path: '/user/register',
+    reply: ok({ token: 't' }),
+    start: () => {
+      const c = withPhoneAndCode(onTopPage(new RegisterController()))
+      c.password.value = c.confirmPassword.value = 'secret1'
+      c.agreed.value = true
+      return c.register()
+    },
+    toasts: ['success:注册成功'],
+  },
+]
+
+// The member leaves the page while the reply is on its way and opens settings.
+const leaves: [string, boolean][] = [
+  ['went back', true],
+  ['covered it', false],
+]
+
+describe.each(pageClosers)('a late success of $name', (k) => {
+  it.each(leaves)('after the member %s leaves the page on top in place', async (_n, wentBack) => {
+    openAt(k.at, { member: member(), below: k.below })
+    const answer = kit.http.deferred(k.method, k.path)
+    const running = k.start()
+    if (wentBack) Nav.back()
+    void Nav.to(RoutePaths.settings)
+    const open = stackPaths()
+    answer(k.reply)
+    await running
+    await flush()
+    expect(stackPaths()).toEqual(open)
+    expect(open.at(-1)).toBe(RoutePaths.settings)
+    expect(kit.toasts.all).toEqual(k.toasts)
+  })
+
+  it('while the page is still on top, closes it as before', async () => {
+    openAt(k.at, { member: member(), below: k.below })
+    kit.http.on(k.method, k.path, k.reply)
+    await k.start()
+    await flush()
+    expect(stackPaths()).not.toContain(k.at)
+  })
+})
