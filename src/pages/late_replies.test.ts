@@ -30,6 +30,7 @@ import { FeedbackController } from './feedback/feedback_controller'
 import { submitPostEdit } from './post/preview/post_edit'
 import { BindContactController } from './profile/bind_contact_controller'
 import { SettingsController } from './settings/settings_controller'
+import { WithdrawController } from './wallet/withdraw/withdraw_controller'
 
 // Replies that land after the member has moved on: they write no member that has left
 // and move no page but their own.
@@ -54,6 +55,8 @@ interface Case {
   /** Makes the page's controller, filled in, and starts the action whose reply is held. */
   start: () => Promise<unknown>
   toasts?: string[]
+  /** The member signed in, when the page asks more of it than a plain one. */
+  signedIn?: Parameters<typeof member>[0]
 }
 
 /** The edit page's own controller stands for the page. */
@@ -262,6 +265,22 @@ const pageClosers: Case[] = [
     },
     toasts: ['success:注册成功'],
   },
+  {
+    name: 'a withdrawal',
+    at: RoutePaths.withdraw,
+    below: [RoutePaths.main],
+    method: 'POST',
+    path: '/balance/withdraw',
+    reply: ok(),
+    signedIn: { personalVerifiedName: '王小澜', alipayAccount: 'wang@example.com', balance: 5000 },
+    start: () => {
+      const c = onTopPage(new WithdrawController())
+      c.edit('20')
+      return c.submit()
+    },
+    // The member still learns that the request went through.
+    toasts: ['success:提现申请已提交'],
+  },
 ]
 
 // The member leaves the page while the reply is on its way and opens settings.
@@ -272,7 +291,7 @@ const leaves: [string, boolean][] = [
 
 describe.each(pageClosers)('a late success of $name', (k) => {
   it.each(leaves)('after the member %s leaves the page on top in place', async (_n, wentBack) => {
-    openAt(k.at, { member: member(), below: k.below })
+    openAt(k.at, { member: member(k.signedIn), below: k.below })
     const answer = kit.http.deferred(k.method, k.path)
     const running = k.start()
     if (wentBack) Nav.back()
@@ -287,7 +306,7 @@ describe.each(pageClosers)('a late success of $name', (k) => {
   })
 
   it('while the page is still on top, closes it as before', async () => {
-    openAt(k.at, { member: member(), below: k.below })
+    openAt(k.at, { member: member(k.signedIn), below: k.below })
     kit.http.on(k.method, k.path, k.reply)
     await k.start()
     await flush()

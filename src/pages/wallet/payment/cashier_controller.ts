@@ -92,7 +92,6 @@ export class CashierController extends Controller {
   private readonly resuming = ref(false)
   // The paid order is being completed; it happens once.
   private completing = false
-  private closed = false
 
   constructor(readonly orderNo: string) {
     super()
@@ -103,7 +102,6 @@ export class CashierController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true
     this.stopTimer()
   }
 
@@ -219,7 +217,7 @@ export class CashierController extends Controller {
     // finds paid is completed here rather than sent to a payment page.
     await this.loadInfo(LATER_LOAD)
     await this.completeIfPaid()
-    if (this.closed || this.completing) return
+    if (this.isClosed || this.completing) return
     await this.openPayUrl(link)
   }
 
@@ -229,7 +227,7 @@ export class CashierController extends Controller {
     } catch {
       // The order reload below still brings the cashier's own balance.
     }
-    if (this.closed) return
+    if (this.isClosed) return
     await this.loadInfo(LATER_LOAD)
     await this.completeIfPaid()
   }
@@ -242,7 +240,7 @@ export class CashierController extends Controller {
       Toast.error('无法打开支付链接')
       return
     }
-    if (!this.closed) await this.confirmSheet.open()
+    if (!this.isClosed) await this.confirmSheet.open()
   }
 
   /** "未支付" on the confirmation sheet. */
@@ -255,7 +253,7 @@ export class CashierController extends Controller {
     if (this.checking.value) return
     // The load shows its own failures.
     await runBusy(this.checking, LOAD_FAILED_TEXT, () => this.loadInfo(LATER_LOAD))
-    if (this.closed) return
+    if (this.isClosed) return
     if (!this.paid.value) return Toast.info('尚未收到支付结果，请确认后重试')
     this.confirmSheet.close()
     await this.handlePaid()
@@ -306,7 +304,7 @@ export class CashierController extends Controller {
     if (seconds > 0) {
       this.paymentLocked.value = true
       // A reply that lands after the page has gone starts no countdown.
-      if (!this.closed) this.lockCountdown.start(seconds, () => this.lockEnded())
+      if (!this.isClosed) this.lockCountdown.start(seconds, () => this.lockEnded())
     } else {
       // No lock, or one without time left: the held link goes.
       this.payUrl.value = ''
@@ -333,7 +331,7 @@ export class CashierController extends Controller {
 
   // Completes a paid order once, whichever load or reply saw it paid first.
   private async handlePaid(): Promise<void> {
-    if (this.completing || this.closed) return
+    if (this.completing || this.isClosed) return
     this.completing = true
     this.stopTimer()
     this.payUrl.value = ''
@@ -345,6 +343,6 @@ export class CashierController extends Controller {
     Toast.success('支付成功')
     this.confirmSheet.close()
     this.couponSheet.close()
-    if (!this.closed) Nav.back(true)
+    if (this.isOnTop) Nav.back(true)
   }
 }

@@ -46,7 +46,6 @@ export class WithdrawController extends Controller {
   /** The amount as typed, in yuan. */
   readonly amountInput = ref('')
   readonly submitting = ref(false)
-  private closed = false
 
   // Read from the signed-in member at each use, so a certification on top shows on return.
   private get user() {
@@ -129,8 +128,8 @@ export class WithdrawController extends Controller {
         await this.refreshMember()
       }
       Toast.success('提现申请已提交')
-      // A page that was closed meanwhile must not replace whatever now stands on top.
-      if (!this.closed) void Nav.off(RoutePaths.withdrawRecords)
+      // A form closed or covered meanwhile must not replace whatever now stands on top.
+      if (this.isOnTop) void Nav.off(RoutePaths.withdrawRecords)
     })
   }
 
@@ -147,9 +146,5 @@ export class WithdrawController extends Controller {
     // A refused or dropped profile reply leaves the member as it was.
     const now = store.user.value
     return now === held ? null : now
-  }
-
-  override onClose(): void {
-    this.closed = true
   }
 }
