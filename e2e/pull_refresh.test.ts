@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, shot, pullDown, topRoute, type MockControl } from './fixtures'
 
-// The pull starts well below what a short list or an empty view draws.
-const FROM = 600
+// The pull starts well below what a short list or an empty view draws: at y = 600 of the
+// 812-unit screen, at the same share of a shorter one.
+const from = (page: Page) => Math.round((Math.min(812, page.viewportSize()!.height) * 600) / 812)
 const X = 180
 const EMPTY = { status: true, message: '', results: { list: [], total: 0 } }
 
@@ -86,6 +87,7 @@ for (const c of cases) {
     // The page has slid fully in.
     await expect.poll(async () => (await top.boundingBox())?.x).toBe(0)
 
+    const FROM = from(page)
     const lowest = c.lowest(top)
     await expect(lowest).toBeVisible()
     const box = (await lowest.boundingBox())!
