@@ -3,8 +3,7 @@
 // held at 200 posts by lowering the "total" of its replies. Each run gets a fresh browser
 // context, the CPU runs four times slower while scrolling, and the runs of both take turns.
 //
-//   npm run bench:feed [-- --runs 7] [--rate 4] [--port 4602] [--step 120] [--no-build]
-//                      [--out bench-feed]   (the cache folder of the build, to keep two side by side)
+//   npm run bench:feed -- --help    (lists the options and their defaults)
 //
 // Prints the medians of the longest frame, of the frames over 50 ms and of the most rows in
 // the DOM at once, for the feed and for the floor, and their ratio and difference.
@@ -12,8 +11,7 @@ import { cpus } from 'node:os'
 import { join } from 'node:path'
 import {
   root,
-  option,
-  textOption,
+  benchOptions,
   buildTarget,
   serveTarget,
   launchChromium,
@@ -21,12 +19,23 @@ import {
   median,
 } from './bench_kit.mjs'
 
-const outDir = join(root, 'node_modules/.cache', textOption('out', 'bench-feed'), 'app')
-const RUNS = option('runs', 7)
-const RATE = option('rate', 4)
-const PORT = option('port', 4602)
-// Pixels scrolled per frame: about a finger's fling.
-const STEP = option('step', 120)
+const opts = benchOptions(
+  'npm run bench:feed',
+  'The home feed scrolled to its 200th post, beside a static copy of the same rows.',
+  {
+    runs: { default: 7, help: 'timed runs of each' },
+    port: { default: 4602, help: "port of the app's preview, with the mock" },
+    // About a finger's fling.
+    step: { default: 120, help: 'pixels scrolled a frame' },
+    // The build of another checkout beside this one's.
+    out: { default: 'bench-feed', help: 'cache folder of the build, in node_modules/.cache' },
+  },
+)
+const RUNS = opts.runs
+const RATE = opts.rate
+const PORT = opts.port
+const STEP = opts.step
+const outDir = join(root, 'node_modules/.cache', opts.out, 'app')
 const POSTS = 200
 const LONG_FRAME = 50
 // Frame times come in whole refresh periods (16.7 ms at 60 Hz): three periods read as 50.0 ms

@@ -6,26 +6,44 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
+import { readOptions, usageText } from './bench_options.mjs'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
-/** A number given as `--name N`, or the fallback. */
-export function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`)
-  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback
+// Every benchmark slows the CPU down and builds what it measures.
+const SHARED_OPTIONS = {
+  rate: { default: 4, help: 'CPU slow-down factor' },
+  'no-build': { default: false, help: 'keep the last build where there is one' },
 }
 
-/** A text given as `--name text`, or the fallback. */
-export function textOption(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`)
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
-}
+let keepBuilds = false
 
-export const skipBuild = process.argv.includes('--no-build')
+/**
+ * The script's options from its command line: `table` as `readOptions` takes it, plus the
+ * shared ones. Prints the options and exits on --help; on a word it does not know or a
+ * number that is not one, says so and exits before anything is built.
+ */
+export function benchOptions(command, about, table) {
+  const all = { ...table, ...SHARED_OPTIONS }
+  const usage = usageText(command, about, all)
+  let read
+  try {
+    read = readOptions(all, process.argv.slice(2))
+  } catch (e) {
+    console.error(`${e.message}\n\n${usage}`)
+    process.exit(2)
+  }
+  if (read.help) {
+    console.log(usage)
+    process.exit(0)
+  }
+  keepBuilds = read.values['no-build']
+  return read.values
+}
 
 /** Builds `{ configFile, outDir }` once; with --no-build an existing build is kept. */
 export async function buildTarget({ configFile, outDir }) {
-  if (skipBuild && existsSync(join(outDir, 'index.html'))) return
+  if (keepBuilds && existsSync(join(outDir, 'index.html'))) return
   await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 

@@ -3,7 +3,7 @@
 // and one frame. Each round gets a fresh browser context, signs in at full speed, then runs
 // the CPU four times slower; app and floor take turns going first.
 //
-//   npm run bench:post [-- --runs 11] [--rate 4] [--port 4433] [--no-build]
+//   npm run bench:post -- --help    (lists the options and their defaults)
 //
 // App: from the tap on the post's card to the frame after the body's last top-level block is
 // in the page, and the longest frame in between; the first open of the round (the page's
@@ -11,16 +11,32 @@
 import { readFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join } from 'node:path'
-import { root, option, buildTarget, serveTarget, launchChromium, phoneContext, median } from './bench_kit.mjs'
+import {
+  root,
+  benchOptions,
+  buildTarget,
+  serveTarget,
+  launchChromium,
+  phoneContext,
+  median,
+} from './bench_kit.mjs'
 import markdownIt from 'markdown-it'
 import { tsImport } from 'tsx/esm/api'
 
 const outDir = join(root, 'node_modules/.cache/bench-post/app')
 const configFile = join(root, 'vite.config.ts')
 
-const RUNS = option('runs', 11)
-const RATE = option('rate', 4)
-const PORT = option('port', 4433)
+const opts = benchOptions(
+  'npm run bench:post',
+  "Opening the mock's 49 KB post, beside markdown-it's bare render of it in the same page.",
+  {
+    runs: { default: 11, help: 'timed rounds' },
+    port: { default: 4433, help: "port of the app's preview, with the mock" },
+  },
+)
+const RUNS = opts.runs
+const RATE = opts.rate
+const PORT = opts.port
 
 const { longBody } = await tsImport('../mock-api/data/post_reading.ts', import.meta.url)
 const BODY = longBody()

@@ -3,8 +3,7 @@
 // `readBarcodes` in a worker, with the app's reader options. The CPU runs four times slower;
 // rounds of both take turns, each in a fresh browser context.
 //
-//   npm run bench:qr [-- --runs 5] [--scans 5] [--rate 4] [--no-build]
-//                    [--app-port 4628] [--floor-port 4629] [--out folder]
+//   npm run bench:qr -- --help    (lists the options and their defaults)
 //
 // A scan is timed from the tap on "识别二维码" to the frame that shows the result (the one in
 // which the button drops its busy label).
@@ -12,14 +11,25 @@
 // preview has been open for a second.
 import { cpus } from 'node:os'
 import { join } from 'node:path'
-import { root, option, textOption, sideBySide, phoneContext, median } from './bench_kit.mjs'
+import { root, benchOptions, sideBySide, phoneContext, median } from './bench_kit.mjs'
 
-const outRoot = join(root, 'node_modules/.cache', textOption('out', 'bench-qr'))
-const RUNS = option('runs', 5)
-const SCANS = option('scans', 5)
-const RATE = option('rate', 4)
-const APP_PORT = option('app-port', 4628)
-const FLOOR_PORT = option('floor-port', 4629)
+const opts = benchOptions(
+  'npm run bench:qr',
+  "The QR scan in the image preview, beside zxing-wasm's readBarcodes on the same bytes.",
+  {
+    runs: { default: 5, help: 'timed rounds of each' },
+    scans: { default: 5, help: 'warm scans in a round' },
+    'app-port': { default: 4628, help: "port of the app's preview" },
+    'floor-port': { default: 4629, help: "port of the floor page's preview" },
+    out: { default: 'bench-qr', help: 'cache folder of the builds, in node_modules/.cache' },
+  },
+)
+const RUNS = opts.runs
+const SCANS = opts.scans
+const RATE = opts.rate
+const APP_PORT = opts['app-port']
+const FLOOR_PORT = opts['floor-port']
+const outRoot = join(root, 'node_modules/.cache', opts.out)
 const DEMO = { phone: '13800000000', password: '123456' }
 
 const targets = [

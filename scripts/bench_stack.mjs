@@ -3,8 +3,7 @@
 // animation. The CPU runs four times slower; rounds of both take turns, each in a fresh
 // browser context.
 //
-//   npm run bench:stack [-- --runs 5] [--depth 20] [--rate 4] [--no-build] [--verbose]
-//                       [--app-port 4622] [--floor-port 4623]
+//   npm run bench:stack -- --help    (lists the options and their defaults)
 //
 // For each push: the longest frame from the tap until the slide has ended (the gap from the
 // tap to the first frame counts as a frame). Prints the median over the warm pushes, the
@@ -12,16 +11,28 @@
 // (listeners, nodes, heap after a forced collection), the first walk being the warm-up.
 import { cpus } from 'node:os'
 import { join } from 'node:path'
-import { root, option, textOption, sideBySide, phoneContext, median } from './bench_kit.mjs'
+import { root, benchOptions, sideBySide, phoneContext, median } from './bench_kit.mjs'
 
-// Builds of two checkouts side by side: --out names the cache folder.
-const outRoot = join(root, 'node_modules/.cache', textOption('out', 'bench-stack'))
-const RUNS = option('runs', 5)
-const DEPTH = option('depth', 20)
-const RATE = option('rate', 4)
-const APP_PORT = option('app-port', 4622)
-const FLOOR_PORT = option('floor-port', 4623)
-const verbose = process.argv.includes('--verbose')
+const opts = benchOptions(
+  'npm run bench:stack',
+  'Page pushes feed → post → author → … and back, beside a ready-made page slid in alike.',
+  {
+    runs: { default: 5, help: 'timed rounds of each' },
+    depth: { default: 20, help: 'pages pushed in one walk' },
+    'app-port': { default: 4622, help: "port of the app's preview" },
+    'floor-port': { default: 4623, help: "port of the floor page's preview" },
+    // Builds of two checkouts side by side, each in its own cache folder.
+    out: { default: 'bench-stack', help: 'cache folder of the builds, in node_modules/.cache' },
+    verbose: { default: false, help: 'print the frame gaps of every push' },
+  },
+)
+const RUNS = opts.runs
+const DEPTH = opts.depth
+const RATE = opts.rate
+const APP_PORT = opts['app-port']
+const FLOOR_PORT = opts['floor-port']
+const verbose = opts.verbose
+const outRoot = join(root, 'node_modules/.cache', opts.out)
 const DEMO = { phone: '13800000000', password: '123456' }
 
 const targets = [

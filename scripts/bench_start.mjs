@@ -2,20 +2,29 @@
 // (bench/blank/) built and served the same way. Each load gets a fresh browser context,
 // the CPU runs four times slower, and the loads of both pages take turns.
 //
-//   npm run bench:start [-- --runs 21] [--rate 4] [--no-build]
+//   npm run bench:start -- --help    (lists the options and their defaults)
 //
 // Prints the median time from navigation start to the first frame that shows the
 // sign-in button, for the app and for the blank page, and their ratio.
 import { cpus } from 'node:os'
 import { join } from 'node:path'
-import { root, option, sideBySide, phoneContext, median } from './bench_kit.mjs'
+import { root, benchOptions, sideBySide, phoneContext, median } from './bench_kit.mjs'
 
 const outRoot = join(root, 'node_modules/.cache/bench-start')
 
-const RUNS = option('runs', 21)
-const RATE = option('rate', 4)
-const APP_PORT = option('app-port', 4413)
-const BLANK_PORT = option('blank-port', 4423)
+const opts = benchOptions(
+  'npm run bench:start',
+  'Cold start to the sign-in form, side by side with a blank Vue + Vant sign-in form.',
+  {
+    runs: { default: 21, help: 'timed loads of each page' },
+    'app-port': { default: 4413, help: "port of the app's preview" },
+    'blank-port': { default: 4423, help: "port of the blank form's preview" },
+  },
+)
+const RUNS = opts.runs
+const RATE = opts.rate
+const APP_PORT = opts['app-port']
+const BLANK_PORT = opts['blank-port']
 
 const targets = [
   { name: 'app', configFile: join(root, 'vite.config.ts'), outDir: join(outRoot, 'app'), port: APP_PORT },
