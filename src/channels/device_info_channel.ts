@@ -1,11 +1,10 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { isJsonMap } from '@/utils/json_read'
 
-// The host side answers on this channel with one method, no arguments, returning a map of
-// device facts. The Android plugin is registered under DEVICE_INFO_PLUGIN. Its "marketingName"
+// The host's device-information channel: one method, no arguments, returning a map of device
+// facts. The Android plugin is registered under DEVICE_INFO_PLUGIN. Its "marketingName"
 // is the maker's sales name only where a real source for it exists, else empty (the model then
 // names the device); never the name the owner gave the phone, which is personal data.
-export const DEVICE_INFO_CHANNEL = 'com.tamsel.valtorin/device_info'
 export const DEVICE_INFO_METHOD = 'getDeviceInfo'
 export const DEVICE_INFO_PLUGIN = 'DeviceInfo'
 

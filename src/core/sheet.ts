@@ -5,7 +5,7 @@ import { Nav } from './navigator'
  * A sheet or dialog bound to the page it opens over. `open()` resolves once with what
  * `close(result)` hands over, or with nothing when the back button, the overlay or the
  * page's leaving closes it. A controller may own one; the page binds `show` to its popup
- * (`AppSheet`, `AppDialog`).
+ * (`AppSheet`).
  */
 export class Sheet<T = void> {
   readonly show = ref(false)

@@ -2,7 +2,6 @@ import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor
 
 // The host's install channel. On Android it is our own plugin (InstallerPlugin.java), which also
 // does the package download and the file steps, so the bytes never cross the bridge.
-export const INSTALL_CHANNEL = 'com.tamsel.valtorin/install'
 export const INSTALLER_PLUGIN = 'Installer'
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive'

@@ -1,4 +1,5 @@
 import { DeviceInfoChannel } from '../channels/device_info_channel'
+import { withinLimit } from './within_limit'
 
 type HeaderMap = Record<string, string>
 
@@ -19,15 +20,6 @@ function loadPinyin(): Promise<PinyinModule> {
   return pinyinModule
 }
 
-function withinLimit(work: Promise<HeaderMap>, ms: number): Promise<HeaderMap> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  // A late answer loses the race and is ignored.
-  const limit = new Promise<HeaderMap>((resolve) => {
-    timer = setTimeout(() => resolve({}), ms)
-  })
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
-}
-
 function isUnknown(value: string): boolean {
   return value === '' || value === 'unknown'
 }
@@ -39,7 +31,8 @@ export class DeviceHeaders {
   static async getHeaders(): Promise<HeaderMap> {
     let pending: Promise<HeaderMap> | null = null
     try {
-      pending = DeviceHeaders.cache ??= withinLimit(DeviceHeaders.loadHeaders(), LOAD_LIMIT_MS)
+      // A late answer loses to the empty map and is ignored.
+      pending = DeviceHeaders.cache ??= withinLimit(DeviceHeaders.loadHeaders(), LOAD_LIMIT_MS, () => ({}))
       const headers = await pending
       // An empty result is not kept, so a later call asks the host again.
       if (Object.keys(headers).length === 0 && DeviceHeaders.cache === pending) DeviceHeaders.cache = null

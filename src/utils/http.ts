@@ -2,6 +2,7 @@ import { DeviceHeaders } from './device_headers'
 import { encodeQueryPart, HttpSigner, queryPairs } from './http_signer'
 import { PackageInfo } from '../platform/package_info'
 import { isJsonMap } from './json_read'
+import { withinLimit } from './within_limit'
 
 /** The envelope of every API reply. */
 export class ApiResponse {
@@ -135,20 +136,8 @@ function mimeFor(filename: string): string {
   return MIME_BY_EXT[filename.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream'
 }
 
-/** Runs one stage of a request under its own time limit; a late stage aborts the request. */
-async function withinLimit<T>(work: Promise<T>, ms: number, ctrl: AbortController): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new TransportTimeout())
-      ctrl.abort()
-    }, ms)
-  })
-  try {
-    return await Promise.race([work, limit])
-  } finally {
-    clearTimeout(timer)
-  }
+function timedOut(): never {
+  throw new TransportTimeout()
 }
 
 /** fetch with a connect limit (until the headers arrive) and a receive limit (the body). */
@@ -157,10 +146,16 @@ async function transport<T>(
   init: RequestInit,
   read: (res: Response) => Promise<T>,
 ): Promise<{ res: Response; body: T }> {
+  // Each stage has its own limit; a late stage aborts the request.
   const ctrl = new AbortController()
   try {
-    const res = await withinLimit(fetch(url, { ...init, signal: ctrl.signal }), CONNECT_TIMEOUT_MS, ctrl)
-    const body = await withinLimit(read(res), RECEIVE_TIMEOUT_MS, ctrl)
+    const res = await withinLimit(
+      fetch(url, { ...init, signal: ctrl.signal }),
+      CONNECT_TIMEOUT_MS,
+      timedOut,
+      ctrl,
+    )
+    const body = await withinLimit(read(res), RECEIVE_TIMEOUT_MS, timedOut, ctrl)
     return { res, body }
   } catch (e) {
     if (e instanceof TransportTimeout) throw e

@@ -2,6 +2,7 @@
 // address rule behind "打开链接", and where the bar stands.
 import { urlLauncher } from '@/platform/url_launcher'
 import { Toast } from '@/utils/toast'
+import { isWebAddress } from '@/utils/web_address'
 
 export type ContextMenuKind =
   | 'cut'
@@ -83,14 +84,8 @@ export function uriFromSelectedText(text: string | null | undefined): string | n
   const hasScheme = WEB_SCHEME.test(trimmed)
   if (!hasScheme && !WWW.test(trimmed) && !DOMAIN.test(trimmed)) return null
   const address = hasScheme ? trimmed : 'https://' + trimmed
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  return url.hostname ? address : null
+  if (!isWebAddress(address)) return null
+  return new URL(address).hostname ? address : null
 }
 
 /** Opens the address in another app, or says that it cannot be opened. */

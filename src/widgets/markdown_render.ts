@@ -1,4 +1,5 @@
 import markdownIt, { type MarkdownIt } from 'markdown-it'
+import { isWebAddress } from '@/utils/web_address'
 
 /**
  * The markdown renderer of the app's read-only texts (agreements, post bodies): GitHub-style
@@ -10,11 +11,5 @@ export function createMarkdownRenderer(): MarkdownIt {
 
 /** A web address that a tapped link may open in another app: http and https only. */
 export function webLinkOf(href: string | null | undefined): string | null {
-  if (!href) return null
-  try {
-    const url = new URL(href)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? href : null
-  } catch {
-    return null
-  }
+  return href && isWebAddress(href) ? href : null
 }

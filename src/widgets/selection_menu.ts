@@ -205,11 +205,6 @@ function selectionInside(el: HTMLElement): Selection | null {
   return el.contains(sel.anchorNode) && el.contains(sel.focusNode) ? sel : null
 }
 
-/** The plain text selected inside `el`, or null. */
-export function selectedTextIn(el: HTMLElement): string | null {
-  return selectionInside(el)?.toString() ?? null
-}
-
 /**
  * Shows the region's menu while text inside it is selected. `onSelectionChange` hears the
  * selected plain text (null once nothing is selected) before the menu is built.

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 
 // The Android host cannot be built here, so what it promises is checked in its sources.
@@ -76,6 +76,22 @@ describe('Android host', () => {
       ([, kind, path]) => `${kind} ${path}`,
     )
     expect(entries.sort()).toEqual(['cache-path shared/', 'files-path updates/'])
+  })
+
+  it('holds no Android test of another app, such as the project template', () => {
+    // The template's device test asserts its own package name, so a run on a device would fail.
+    const sources = ['android/app/src/test', 'android/app/src/androidTest'].flatMap((dir) =>
+      existsSync(dir)
+        ? readdirSync(dir, { recursive: true, encoding: 'utf8' })
+            .filter((file) => /\.(java|kt)$/.test(file))
+            .map((file) => `${dir}/${file}`)
+        : [],
+    )
+    const foreign = sources.filter((file) => {
+      const text = readFileSync(file, 'utf8')
+      return !/^package com\.tamsel\.valtorin\b/m.test(text) || text.includes('com.getcapacitor.app')
+    })
+    expect(foreign).toEqual([])
   })
 
   it('puts the alarm days as the integer list the clock app reads', () => {

@@ -17,8 +17,6 @@ export abstract class SmsFormController extends Controller {
   readonly sender: SmsCodeSender
   readonly isSending
   readonly countdown
-  /** The page has closed: late replies change nothing. */
-  protected closed = false
 
   constructor(scene: SmsScene) {
     super()
@@ -48,14 +46,13 @@ export abstract class SmsFormController extends Controller {
   ): Promise<void> {
     return runBusy(this.isLoading, failureText, async () => {
       const res = await Http.post(path, body)
-      if (this.closed) return
+      if (this.isClosed) return
       if (!res.status) return Toast.error(messageOr(res.message, failureText))
       await onSuccess(res)
     }).then(() => {})
   }
 
   override onClose(): void {
-    this.closed = true
     this.sender.dispose()
     for (const handle of this.focusHandles()) handle.dispose()
   }

@@ -1,4 +1,5 @@
 import { GalleryError, photoGallery } from '@/platform/gallery'
+import { isWebAddress } from '@/utils/web_address'
 
 export type PreviewImageSaveErrorType =
   'accessDenied' | 'notSupportedFormat' | 'notEnoughSpace' | 'unsupportedPlatform' | 'unknown'
@@ -63,13 +64,7 @@ export async function savePreviewImageBytes(
 
 /** The picture's bytes by a plain GET: web addresses only, a 2xx reply with a body. */
 export async function downloadImageBytes(url: string): Promise<Uint8Array> {
-  let scheme = ''
-  try {
-    scheme = new URL(url).protocol.toLowerCase()
-  } catch {
-    scheme = ''
-  }
-  if (scheme !== 'http:' && scheme !== 'https:') throw new Error('not a web address')
+  if (!isWebAddress(url)) throw new Error('not a web address')
   const res = await fetch(url, { credentials: 'omit', cache: 'no-store' })
   if (!res.ok) throw new Error(`status ${res.status}`)
   const bytes = new Uint8Array(await res.arrayBuffer())
@@ -79,10 +74,5 @@ export async function downloadImageBytes(url: string): Promise<Uint8Array> {
 
 /** A web address the preview may fetch and show, or "" for anything else. */
 export function previewSource(url: string): string {
-  try {
-    const scheme = new URL(url).protocol.toLowerCase()
-    return scheme === 'http:' || scheme === 'https:' ? url : ''
-  } catch {
-    return ''
-  }
+  return isWebAddress(url) ? url : ''
 }

@@ -3,9 +3,10 @@ import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { Controller } from '@/core/registry'
 import { APK_MIME_TYPE, InstallerHost, type Installer } from '@/platform/installer'
-import { schemeOf, urlLauncher, WEB_SCHEMES } from '@/platform/url_launcher'
+import { urlLauncher } from '@/platform/url_launcher'
 import { runBusy } from '@/utils/run_busy'
 import { Toast, ToastType } from '@/utils/toast'
+import { isWebAddress } from '@/utils/web_address'
 
 export type UpdateInfo = Record<string, unknown>
 
@@ -155,8 +156,7 @@ export class UpdateController extends Controller {
   async openManualDownload(): Promise<void> {
     const url = this.androidUrl.trim()
     if (!url) return say(MSG_NO_URL)
-    const scheme = schemeOf(url)
-    if (!scheme || !WEB_SCHEMES.includes(scheme)) return say(MSG_BAD_URL)
+    if (!isWebAddress(url)) return say(MSG_BAD_URL)
     if (!(await urlLauncher.openExternal(url))) say(MSG_NO_BROWSER)
   }
 

@@ -2,12 +2,12 @@ import { ref, shallowRef } from 'vue'
 import { Controller, tryFind } from '@/core/registry'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
-import { schemeOf, WEB_SCHEMES } from '@/platform/url_launcher'
 import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap, readEach, readFlag, readInt, readTextForm, readTextFormOrEmpty } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
+import { isWebAddress } from '@/utils/web_address'
 
 export const INVITE_SUBJECT = '邀请你加入澜栖'
 export const DEFAULT_SHARE_TEXT =
@@ -144,7 +144,7 @@ export class InviteController extends Controller {
   /** A web link goes to the share sheet as a link; anything else as the share text. */
   async shareInvite(): Promise<void> {
     const link = this.inviteLink.trim()
-    const request = WEB_SCHEMES.includes(schemeOf(link) ?? '')
+    const request = isWebAddress(link)
       ? { subject: INVITE_SUBJECT, url: link }
       : { subject: INVITE_SUBJECT, text: this.inviteShareText }
     try {

@@ -7,17 +7,13 @@ import { ApiResponse, Http } from '@/utils/http'
 import { isJsonMap, readFlag } from '@/utils/json_read'
 import { runGuarded } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
+import { isWebAddress } from '@/utils/web_address'
 import { AuthorContactSheets, showAuthorContactSheet } from '@/widgets/author_contact_sheet'
 
 /** A share link: a trimmed http or https address, or null. */
 export function shareLinkOf(shareUrl: string): string | null {
   const link = shareUrl.trim()
-  try {
-    const scheme = new URL(link).protocol.toLowerCase()
-    return scheme === 'http:' || scheme === 'https:' ? link : null
-  } catch {
-    return null
-  }
+  return isWebAddress(link) ? link : null
 }
 
 /** Cleans one part of the info line: blanks and the texts "null" and "undefined" read as empty. */

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { isWebAddress } from './web_address'
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://a.example/x?q=1#top', true],
+    ['HTTP://A.example', true],
+    ['http://127.0.0.1:8787/p.png', true],
+    ['https:a.example', true],
+    ['http://', false],
+    ['a.example/x', false],
+    ['www.a.example', false],
+    ['', false],
+    ['ftp://a.example/f', false],
+    ['mailto:a@b.example', false],
+    ['weixin://dl/business', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['blob:https://a.example/1', false],
+  ])('%j: %s', (url, expected) => {
+    expect(isWebAddress(url)).toBe(expected)
+  })
+})
