@@ -287,6 +287,8 @@ async function main() {
     )
     for (const kind of ['list', 'post', 'author', 'form']) {
       const k = kindFigures('app', kind, key)
+      // A walk too short to reach this kind (--depth 1) has nothing to say about it.
+      if (!Number.isFinite(k.worst)) continue
       console.log(
         `  ${kind.padEnd(6)} median ${k.median.toFixed(1)} ms, worst ${k.worst.toFixed(0)} ms, ratio ${(k.median / base.median).toFixed(2)}`,
       )
