@@ -1,14 +1,17 @@
 // Page pushes 20 deep (feed → post → author → post …) and back, side by side with a floor
 // page (bench/stack_floor/) that slides in a page built before the tap with the same
-// animation. The CPU runs four times slower; rounds of both take turns, each in a fresh
-// browser context.
+// animation. A second walk from the profile tab pushes a list page and a form in turns,
+// each popped before the next. The CPU runs four times slower; rounds of both take turns,
+// each in a fresh browser context.
 //
 //   npm run bench:stack -- --help    (lists the options and their defaults)
 //
 // For each push: the longest frame from the tap until the slide has ended (the gap from the
-// tap to the first frame counts as a frame). Prints the median over the warm pushes, the
-// first push of a fresh start, and what memory the second walk left behind once popped
-// (listeners, nodes, heap after a forced collection), the first walk being the warm-up.
+// tap to the first frame counts as a frame), taken between the frames' starts and, for the
+// figures per page kind, also between their ends. Prints the median over the warm pushes, the
+// same per page kind (list page, post, author page, form), the first push of a fresh start,
+// and what memory the second deep walk left behind once popped (listeners, nodes, heap after
+// a forced collection), the first walk of each kind being the warm-up.
 import { cpus } from 'node:os'
 import { join } from 'node:path'
 import { root, benchOptions, sideBySide, phoneContext, median } from './bench_kit.mjs'
@@ -50,6 +53,11 @@ const targets = [
 function watchPushes() {
   let tapAt = -1
   let frames = []
+  // When each frame's style, layout and paint are done: a frame's own time stamp is taken
+  // when it begins, which may be before the tap's task has even ended.
+  let ends = []
+  const ended = new MessageChannel()
+  ended.port1.onmessage = () => ends.push(performance.now())
   let logging = false
   const log = (ts) => {
     // A tap that starts no slide (a pop) stops the log after a while.
@@ -58,6 +66,7 @@ function watchPushes() {
       return
     }
     frames.push(ts)
+    ended.port2.postMessage(0)
     requestAnimationFrame(log)
   }
   document.addEventListener(
@@ -65,6 +74,7 @@ function watchPushes() {
     (e) => {
       tapAt = e.timeStamp
       frames = []
+      ends = []
       if (!logging) requestAnimationFrame(log)
       logging = true
     },
@@ -80,8 +90,13 @@ function watchPushes() {
       const gaps = marks.slice(1).map((t, i) => t - marks[i])
       const longest = Math.max(0, ...gaps)
       const firstFrame = gaps.length ? gaps[0] : end - tapAt
+      const endMarks = [tapAt, ...ends.filter((t) => t <= end)]
+      const endGaps = endMarks.slice(1).map((t, i) => t - endMarks[i])
+      const longestToEnd = Math.max(0, ...endGaps)
       tapAt = -1
-      console.debug(`push ${JSON.stringify({ longest, firstFrame, gaps: gaps.map(Math.round) })}`)
+      console.debug(
+        `push ${JSON.stringify({ longest, longestToEnd, firstFrame, gaps: gaps.map(Math.round), endGaps: endGaps.map(Math.round) })}`,
+      )
     },
     true,
   )
@@ -94,17 +109,18 @@ async function newContext(browser) {
 }
 
 /** Taps `target` and waits for the slide it starts to end; then for `ready` and a quiet moment. */
-async function timedPush(page, target, ready) {
+async function timedPush(page, target, ready, kind = 'floor') {
   const reported = page.waitForEvent('console', {
     predicate: (msg) => msg.text().startsWith('push '),
     timeout: 30_000,
   })
   await target.click()
   const figure = JSON.parse((await reported).text().slice('push '.length))
-  if (verbose) console.log(`  push: ${figure.gaps.join(' ')}`)
+  if (verbose)
+    console.log(`  push ${kind}: ${figure.gaps.join(' ')}  (frame ends: ${figure.endGaps.join(' ')})`)
   if (ready) await ready().waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForTimeout(300)
-  return figure
+  return { ...figure, kind }
 }
 
 async function memory(cdp) {
@@ -144,20 +160,29 @@ async function appRound(browser, url) {
         if (i === 0) {
           // A post below the three long reading posts at the top of the feed.
           figures.push(
-            await timedPush(page, home.getByTestId('post-card').nth(3), () =>
-              top().getByTestId('post-detail'),
+            await timedPush(
+              page,
+              home.getByTestId('post-card').nth(3),
+              () => top().getByTestId('post-detail'),
+              'post',
             ),
           )
         } else if (i % 2 === 1) {
           figures.push(
-            await timedPush(page, top().getByTestId('post-author'), () =>
-              top().getByTestId('post-card').first(),
+            await timedPush(
+              page,
+              top().getByTestId('post-author'),
+              () => top().getByTestId('post-card').first(),
+              'author',
             ),
           )
         } else {
           figures.push(
-            await timedPush(page, top().getByTestId('post-card').first(), () =>
-              top().getByTestId('post-detail'),
+            await timedPush(
+              page,
+              top().getByTestId('post-card').first(),
+              () => top().getByTestId('post-detail'),
+              'post',
             ),
           )
         }
@@ -165,14 +190,33 @@ async function appRound(browser, url) {
       await popAll(page, DEPTH)
       return figures
     }
+    // From the profile tab: the browsing history (a list page) and the feedback form in turns.
+    const sideWalk = async () => {
+      const figures = []
+      for (let i = 0; i < DEPTH; i++) {
+        const [tool, kind, ready] =
+          i % 2 === 0
+            ? ['tool-浏览记录', 'list', () => top().getByTestId('post-card').first()]
+            : ['tool-意见反馈', 'form', () => top().getByTestId('feedback-page')]
+        figures.push(await timedPush(page, page.getByTestId(tool), ready, kind))
+        await popAll(page, 1)
+      }
+      return figures
+    }
     const cold = await walk()
     const before = await memory(cdp)
     const warm = await walk()
     const after = await memory(cdp)
+    await page.getByTestId('tab-3').click()
+    await page.getByTestId('profile-tab').waitFor()
+    await page.waitForTimeout(500)
+    await sideWalk()
+    const side = await sideWalk()
     return {
       first: cold[0].longest,
       coldPushes: cold.map((f) => f.longest),
       warmPushes: warm.map((f) => f.longest),
+      kindPushes: [...warm, ...side],
       firstFrames: warm.map((f) => f.firstFrame),
       memory: {
         listeners: after.listeners - before.listeners,
@@ -198,7 +242,11 @@ async function floorRound(browser, url) {
       figures.push(await timedPush(page, page.locator('.page.is-top').getByTestId('floor-next'), null))
     }
     await popAll(page, DEPTH)
-    return { warmPushes: figures.map((f) => f.longest), firstFrames: figures.map((f) => f.firstFrame) }
+    return {
+      warmPushes: figures.map((f) => f.longest),
+      kindPushes: figures,
+      firstFrames: figures.map((f) => f.firstFrame),
+    }
   } finally {
     await context.close()
   }
@@ -234,6 +282,29 @@ async function main() {
     `app first push of a fresh start: median ${median(rounds.app.map((r) => r.first)).toFixed(0)} ms  (${fmt(rounds.app.map((r) => r.first))})`,
   )
   console.log(`app pushes of one walk (round 1, warm): ${fmt(rounds.app[0].warmPushes)}`)
+  // Per page kind, by frame starts (as above) and by frame ends: per round the median push,
+  // then the median of the rounds; the worst push of all rounds; the ratio to the floor's median.
+  const kindFigures = (name, kind, key) => {
+    const pushes = rounds[name].map((r) => r.kindPushes.filter((f) => f.kind === kind).map((f) => f[key]))
+    return { median: median(pushes.map((xs) => median(xs))), worst: Math.max(...pushes.flat()) }
+  }
+  for (const [key, label] of [
+    ['longest', 'by frame starts'],
+    ['longestToEnd', 'by frame ends'],
+  ]) {
+    const base = kindFigures('floor', 'floor', key)
+    console.log(
+      `longest frame of a push ${label}: floor median ${base.median.toFixed(1)} ms, worst ${base.worst.toFixed(0)} ms`,
+    )
+    for (const kind of ['list', 'post', 'author', 'form']) {
+      const k = kindFigures('app', kind, key)
+      // A walk too short to reach this kind (--depth 1) has nothing to say about it.
+      if (!Number.isFinite(k.worst)) continue
+      console.log(
+        `  ${kind.padEnd(6)} median ${k.median.toFixed(1)} ms, worst ${k.worst.toFixed(0)} ms, ratio ${(k.median / base.median).toFixed(2)}`,
+      )
+    }
+  }
   const mem = rounds.app.map((r) => r.memory)
   console.log(
     `memory left after the warm walk was popped: listeners ${fmt(mem.map((m) => m.listeners))}, nodes ${fmt(mem.map((m) => m.nodes))}, heap MB ${mem.map((m) => m.heapMb.toFixed(2)).join(' ')}`,
