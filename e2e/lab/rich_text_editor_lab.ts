@@ -46,8 +46,7 @@ async function signIn(store: UserStore): Promise<void> {
   const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })
   const token = isJsonMap(res.results) ? res.results.token : null
   if (typeof token !== 'string') throw new Error('lab sign-in failed')
-  await store.login(new User({ token }))
-  await store.refreshProfile()
+  await store.login(new User({ token }), res)
 }
 
 async function main(): Promise<void> {

@@ -1,4 +1,12 @@
-import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeUnmount,
+  provide,
+  shallowRef,
+  watch,
+  type InjectionKey,
+} from 'vue'
 import { PageEntryKey } from './navigator'
 
 /** Base of every controller: plain class, observable fields are Vue refs. */
@@ -28,6 +36,35 @@ export abstract class Controller {
   get isOnTop(): boolean {
     return !this.isClosed && this.pageIsTop()
   }
+
+  /**
+   * Resolves true once its page stands on top again (at once when it does now), false once
+   * the page is closed first. `pageIsTop` must read reactive state for this to wake up.
+   */
+  whenOnTop(): Promise<boolean> {
+    if (this.isOnTop) return Promise.resolve(true)
+    if (this.isClosed) return Promise.resolve(false)
+    const closed = closedFlagOf(this)
+    return new Promise<boolean>((resolve) => {
+      const stop = watch(
+        () => closed.value || this.pageIsTop(),
+        (done) => {
+          if (!done) return
+          stop()
+          resolve(!closed.value)
+        },
+      )
+    })
+  }
+}
+
+// Watchers of a controller's close, made only for those that wait for their page.
+const closedFlags = new WeakMap<object, { value: boolean }>()
+
+function closedFlagOf(instance: object): { value: boolean } {
+  let flag = closedFlags.get(instance)
+  if (!flag) closedFlags.set(instance, (flag = shallowRef(false)))
+  return flag
 }
 
 const closedInstances = new WeakSet<object>()
@@ -83,6 +120,8 @@ export function remove(instance: object): boolean {
     list.splice(i, 1)
     if (list.length === 0) byTag.delete(tag)
     closedInstances.add(instance)
+    const flag = closedFlags.get(instance)
+    if (flag) flag.value = true
     ;(instance as Partial<Controller>).onClose?.()
     return true
   }

@@ -4,10 +4,11 @@ import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
 import { PointMallItem } from '@/models/checkin_model'
 import { RoutePaths, type AppPath } from '@/routes/route_paths'
-import type { UserStore } from '@/stores/user_store'
+import { UserStore } from '@/stores/user_store'
 import {
   flush,
   member,
+  refused,
   memberJson,
   ok,
   onTopPage,
@@ -84,6 +85,54 @@ function withPhoneAndCode<T extends SmsFormController>(c: T): T {
   return c
 }
 
+const signIns: Case[] = [
+  {
+    name: 'a password sign-in',
+    at: RoutePaths.login,
+    below: [RoutePaths.splash],
+    method: 'POST',
+    path: '/user/login',
+    reply: ok({ token: 't' }),
+    start: () => {
+      const c = onTopPage(new LoginController())
+      c.phone.value = '13800000000'
+      c.password.value = 'secret'
+      c.agreed.value = true
+      return c.login()
+    },
+    toasts: [],
+  },
+  {
+    name: 'an SMS sign-in',
+    at: RoutePaths.smsLogin,
+    below: [RoutePaths.login],
+    method: 'POST',
+    path: '/user/sms-login',
+    reply: ok({ token: 't' }),
+    start: () => {
+      const c = withPhoneAndCode(onTopPage(new SmsLoginController()))
+      c.agreed.value = true
+      return c.login()
+    },
+    toasts: [],
+  },
+  {
+    name: 'a registration',
+    at: RoutePaths.register,
+    below: [RoutePaths.login],
+    method: 'POST',
+    path: '/user/register',
+    reply: ok({ token: 't' }),
+    start: () => {
+      const c = withPhoneAndCode(onTopPage(new RegisterController()))
+      c.password.value = c.confirmPassword.value = 'secret1'
+      c.agreed.value = true
+      return c.register()
+    },
+    toasts: ['success:注册成功'],
+  },
+]
+
 const contactCase = {
   at: RoutePaths.bindContact,
   below: [RoutePaths.main],
@@ -145,12 +194,14 @@ const meanwhile: [string, () => Promise<unknown>, string | null][] = [
   ['a sign-out', () => store.logout(), null],
   [
     'a sign-out and another member signing in',
-    () => store.logout().then(() => store.login(member({ token: B.token }))),
+    () => store.logout().then(() => store.login(member({ token: B.token }), store.signInStamp())),
     B.token,
   ],
 ]
 
-describe.each(memberWriters)('$name', (k) => {
+const refusedSignIn: Case = { ...signIns[0], name: 'a refused password sign-in', reply: refused('密码错误') }
+
+describe.each([...memberWriters, ...signIns, refusedSignIn])('$name', (k) => {
   it.each(meanwhile)('that lands after %s is dropped: no word, nothing written', async (_n, act, token) => {
     ;({ store } = openAt(k.at, { member: member(A), below: k.below }))
     kit.http.on('GET', '/user/profile', ok(memberJson(B)))
@@ -220,51 +271,7 @@ const pageClosers: Case[] = [
     },
     toasts: ['success:密码重置成功，请重新登录'],
   },
-  {
-    name: 'a password sign-in',
-    at: RoutePaths.login,
-    below: [RoutePaths.splash],
-    method: 'POST',
-    path: '/user/login',
-    reply: ok({ token: 't' }),
-    start: () => {
-      const c = onTopPage(new LoginController())
-      c.phone.value = '13800000000'
-      c.password.value = 'secret'
-      c.agreed.value = true
-      return c.login()
-    },
-    toasts: [],
-  },
-  {
-    name: 'an SMS sign-in',
-    at: RoutePaths.smsLogin,
-    below: [RoutePaths.login],
-    method: 'POST',
-    path: '/user/sms-login',
-    reply: ok({ token: 't' }),
-    start: () => {
-      const c = withPhoneAndCode(onTopPage(new SmsLoginController()))
-      c.agreed.value = true
-      return c.login()
-    },
-    toasts: [],
-  },
-  {
-    name: 'a registration',
-    at: RoutePaths.register,
-    below: [RoutePaths.login],
-    method: 'POST',
-    path: '/user/register',
-    reply: ok({ token: 't' }),
-    start: () => {
-      const c = withPhoneAndCode(onTopPage(new RegisterController()))
-      c.password.value = c.confirmPassword.value = 'secret1'
-      c.agreed.value = true
-      return c.register()
-    },
-    toasts: ['success:注册成功'],
-  },
+  ...signIns,
   {
     name: 'a withdrawal',
     at: RoutePaths.withdraw,
@@ -311,5 +318,38 @@ describe.each(pageClosers)('a late success of $name', (k) => {
     await k.start()
     await flush()
     expect(stackPaths()).not.toContain(k.at)
+  })
+})
+
+describe('a sign-in that succeeds while its page is covered', () => {
+  const covered = async (): Promise<void> => {
+    openAt(RoutePaths.login, { member: null, below: [RoutePaths.splash] })
+    const answer = kit.http.deferred('POST', '/user/login')
+    const running = signIns[0].start()
+    void Nav.to(RoutePaths.customerService)
+    answer(ok({ token: 't' }))
+    await running
+    await flush()
+  }
+
+  it('stays under the covering page, then opens the main page once back on top', async () => {
+    await covered()
+    expect(stackPaths()).toEqual([RoutePaths.splash, RoutePaths.login, RoutePaths.customerService])
+    expect(kit.secure.entries.get('user')).toContain('"token":"t"')
+    Nav.back()
+    await flush()
+    expect(stackPaths()).toEqual([RoutePaths.splash, RoutePaths.main])
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['signed out meanwhile', () => store.logout()],
+    ['its page closed meanwhile', async () => void Nav.offAll(RoutePaths.login)],
+  ])('opens nothing once %s', async (_n, meanwhile) => {
+    await covered()
+    store = UserStore.to()
+    await meanwhile()
+    Nav.back()
+    await flush()
+    expect(stackPaths()).not.toContain(RoutePaths.main)
   })
 })

@@ -58,7 +58,7 @@ describe('UserStore transitions', () => {
 
   it('login sets the user and header, saves it and takes the profile', async () => {
     profileReplies(ok({ token: 'tok', nickname: '小澜', balance: '1234' }))
-    await store.login(new User({ token: 'tok' }))
+    await store.login(new User({ token: 'tok' }), store.signInStamp())
     expect(setToken).toHaveBeenCalledWith('tok')
     expect(gets()).toEqual([{ method: 'GET', path: PROFILE, input: null }])
     expect(store.user.value).toMatchObject({ nickname: '小澜', balance: 1234, token: 'tok' })
@@ -67,7 +67,7 @@ describe('UserStore transitions', () => {
   })
 
   it('login keeps the saved token-only user when the profile is refused', async () => {
-    await store.login(new User({ token: 'tok' }))
+    await store.login(new User({ token: 'tok' }), store.signInStamp())
     expect(saved()).toEqual(new User({ token: 'tok' }).toJson())
     expect(store.user.value?.token).toBe('tok')
   })
@@ -76,10 +76,10 @@ describe('UserStore transitions', () => {
     ['with a token', 'new', 'new'],
     ['without a token', '', 'tok'],
   ])('updateUser %s replaces and saves the user, keeping a token it lacks', async (_name, token, kept) => {
-    await store.login(new User({ token: 'tok' }))
+    await store.login(new User({ token: 'tok' }), store.signInStamp())
     setToken.mockClear()
     kit.http.calls.length = 0
-    await store.updateUser(new User({ token, nickname: 'n2' }))
+    await store.updateUser(new User({ token, nickname: 'n2' }), store.signInStamp())
     expect(store.user.value).toMatchObject({ nickname: 'n2', token: kept })
     expect(setToken.mock.calls.map((c) => c[0])).toEqual([kept])
     expect(saved()).toMatchObject({ nickname: 'n2', token: kept })
@@ -88,7 +88,7 @@ describe('UserStore transitions', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['a sign-out', () => store.logout()],
-    ['another sign-in', () => store.login(new User({ token: 'B' }))],
+    ['another sign-in', () => store.login(new User({ token: 'B' }), store.signInStamp())],
     [
       'a restored login',
       () => {
@@ -97,8 +97,8 @@ describe('UserStore transitions', () => {
       },
     ],
   ])('a write for the sign-in before %s is dropped', async (_name, meanwhile) => {
-    await store.login(new User({ token: 'tok' }))
-    const since = store.signIn()
+    await store.login(new User({ token: 'tok' }), store.signInStamp())
+    const since = store.signInStamp()
     expect(store.stands(since)).toBe(true)
     await store.updateUser(new User({ token: 'tok', nickname: 'same member' }), since)
     expect(store.stands(since)).toBe(true)
@@ -108,6 +108,8 @@ describe('UserStore transitions', () => {
     kit.http.calls.length = 0
     expect(store.stands(since)).toBe(false)
     await expect(store.updateUser(new User({ token: 'tok', nickname: 'late' }), since)).resolves.toBe(false)
+    // A late sign-in reply neither replaces the newer sign-in nor undoes the sign-out.
+    await expect(store.login(new User({ token: 'late' }), since)).resolves.toBeNull()
     await store.refreshProfile(since)
     expect(store.user.value).toBe(user)
     expect(disk.entries.get('user')).toBe(before)
@@ -115,7 +117,7 @@ describe('UserStore transitions', () => {
   })
 
   it('logout clears the user, header and key without telling the server', async () => {
-    await store.updateUser(new User({ token: 'tok' }))
+    await store.updateUser(new User({ token: 'tok' }), store.signInStamp())
     await store.logout()
     expect(store.user.value).toBeNull()
     expect(store.isLoggedIn).toBe(false)
@@ -213,13 +215,13 @@ describe('UserStore.loadFromLocal', () => {
 
 describe('UserStore.refreshProfile', () => {
   const signedIn = async (nickname = 'old'): Promise<string> => {
-    await store.updateUser(new User({ token: 'tok', nickname }))
+    await store.updateUser(new User({ token: 'tok', nickname }), store.signInStamp())
     setToken.mockClear()
     return disk.entries.get('user')!
   }
 
   it('does nothing without a token', async () => {
-    await store.refreshProfile()
+    await store.refreshProfile(store.signInStamp())
     expect(gets()).toEqual([])
   })
 
@@ -227,7 +229,7 @@ describe('UserStore.refreshProfile', () => {
     const before = await signedIn()
     const user = store.user.value
     profileReplies(ok({ token: 'tok', nickname: 5 }))
-    await expect(store.refreshProfile()).rejects.toThrow(TypeError)
+    await expect(store.refreshProfile(store.signInStamp())).rejects.toThrow(TypeError)
     expect(store.user.value).toBe(user)
     expect(disk.entries.get('user')).toBe(before)
     expect(setToken).not.toHaveBeenCalled()
@@ -241,7 +243,7 @@ describe('UserStore.refreshProfile', () => {
     const before = await signedIn()
     const user = store.user.value
     profileReplies(reply)
-    await store.refreshProfile()
+    await store.refreshProfile(store.signInStamp())
     expect(store.user.value).toBe(user)
     expect(disk.entries.get('user')).toBe(before)
     expect(setToken).not.toHaveBeenCalled()
@@ -250,7 +252,7 @@ describe('UserStore.refreshProfile', () => {
   it('a profile without a token keeps the current token, also for the next start', async () => {
     await signedIn()
     profileReplies(ok({ nickname: 'new' }))
-    await store.refreshProfile()
+    await store.refreshProfile(store.signInStamp())
     expect(store.isLoggedIn).toBe(true)
     expect(store.user.value).toMatchObject({ nickname: 'new', token: 'tok' })
     expect(saved()).toMatchObject({ nickname: 'new', token: 'tok' })
@@ -259,7 +261,7 @@ describe('UserStore.refreshProfile', () => {
   it('drops a reply that arrives after sign-out', async () => {
     await signedIn()
     const reply = deferredGet()
-    const refresh = store.refreshProfile()
+    const refresh = store.refreshProfile(store.signInStamp())
     await store.logout()
     await reply(ok({ token: 'tok', nickname: 'late' }))
     await refresh
@@ -271,9 +273,9 @@ describe('UserStore.refreshProfile', () => {
   it('drops a reply for the member who was replaced by a new sign-in', async () => {
     await signedIn()
     const first = deferredGet()
-    const stale = store.refreshProfile()
+    const stale = store.refreshProfile(store.signInStamp())
     const second = deferredGet()
-    const login = store.login(new User({ token: 'B' }))
+    const login = store.login(new User({ token: 'B' }), store.signInStamp())
     await flush()
     await first(ok({ token: 'tok', nickname: 'stale' }))
     await stale
@@ -288,8 +290,8 @@ describe('UserStore.refreshProfile', () => {
   it('an update of the same member does not drop a profile refresh on its way', async () => {
     await signedIn()
     const reply = deferredGet()
-    const refresh = store.refreshProfile()
-    await store.updateUser(new User({ token: 'tok', nickname: 'updated' }))
+    const refresh = store.refreshProfile(store.signInStamp())
+    await store.updateUser(new User({ token: 'tok', nickname: 'updated' }), store.signInStamp())
     await reply(ok({ token: 'tok', nickname: 'fresh' }))
     await refresh
     expect(store.user.value?.nickname).toBe('fresh')
@@ -300,7 +302,10 @@ describe('UserStore.refreshProfile', () => {
     await signedIn()
     const first = deferredGet()
     const second = deferredGet()
-    const refreshes = Promise.all([store.refreshProfile(), store.refreshProfile()])
+    const refreshes = Promise.all([
+      store.refreshProfile(store.signInStamp()),
+      store.refreshProfile(store.signInStamp()),
+    ])
     await second(ok({ token: 'tok', nickname: 'asked second' }))
     await first(ok({ token: 'tok', nickname: 'arrived last' }))
     await refreshes

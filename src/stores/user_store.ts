@@ -2,14 +2,24 @@ import { shallowRef } from 'vue'
 import { Controller, find } from '@/core/registry'
 import { User } from '@/models/user_model'
 import { secureStore } from '@/platform/secure_store'
-import { Http } from '@/utils/http'
+import { ApiResponse, Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 
 const USER_KEY = 'user'
 
 declare const signInBrand: unique symbol
-/** The sign-in that stood when a request went out (`UserStore.signIn`). */
+/** The sign-in that stood when a request went out (`UserStore.signInStamp`). */
 export type SignIn = number & { readonly [signInBrand]: true }
+
+/**
+ * What a write is for: a stamp taken before the request went out, or the reply itself, which
+ * the client stamped with the sign-in its request went out under.
+ */
+export type Since = SignIn | ApiResponse
+
+function stampOf(since: Since): unknown {
+  return since instanceof ApiResponse ? since.sentUnder : since
+}
 
 /** The login state: the current member, the bearer token in step with it, and the saved copy. */
 export class UserStore extends Controller {
@@ -25,6 +35,11 @@ export class UserStore extends Controller {
     return find(UserStore)
   }
 
+  override onInit(): void {
+    // Every request is stamped with the sign-in it goes out under, and a 401 is judged by it.
+    Http.bindSignIn({ signInStamp: () => this.signInStamp(), stands: (s) => this.stands(s as SignIn) })
+  }
+
   get token(): string {
     return this.user.value?.token ?? ''
   }
@@ -34,17 +49,22 @@ export class UserStore extends Controller {
   }
 
   /**
-   * The sign-in standing now. A request whose reply writes the member takes it before it is
-   * sent and hands it back with the write, so a reply that lands after a sign-out (or
-   * another member's sign-in) is dropped instead of signing the old member in again.
+   * A stamp of the sign-in standing now. A request whose reply writes the member, signs one
+   * in or shows a word takes it before it is sent and checks or hands it back with the
+   * reply, so a reply that lands after a sign-out (or another member's sign-in) is dropped
+   * instead of acting for the old member.
    */
-  signIn(): SignIn {
+  signInStamp(): SignIn {
     return this._generation as SignIn
   }
 
-  /** Nobody signed out or in since `since` was taken. */
-  stands(since: SignIn): boolean {
-    return since === this._generation
+  /**
+   * Nobody signed out or in since `since` was taken, or since the request of the reply
+   * `since` went out. A reply for a sign-in that no longer stands writes nothing, shows no
+   * word and moves no page: the member it was for has left.
+   */
+  stands(since: Since): boolean {
+    return stampOf(since) === this._generation
   }
 
   /** Restores the saved login at start. Never throws: whatever cannot be restored counts as signed out. */
@@ -66,7 +86,7 @@ export class UserStore extends Controller {
       restored = ++this._generation
       this.user.value = user
       Http.setToken(user.token)
-      await this.refreshProfile()
+      await this.refreshProfile(restored as SignIn)
     } catch {
       // Once someone else has replaced the member, the key holds their login, not the broken one.
       if (restored === null || restored === this._generation) {
@@ -80,11 +100,11 @@ export class UserStore extends Controller {
   }
 
   /**
-   * Reloads the member from the server for the sign-in `since`, the one standing now by
-   * default; nothing once it no longer stands. A wrongly typed field rejects, keeping the
-   * current member.
+   * Reloads the member from the server for the sign-in `since`; nothing once it no longer
+   * stands. A caller with no request of its own before it passes `signInStamp()`. A wrongly
+   * typed field rejects, keeping the current member.
    */
-  async refreshProfile(since: SignIn = this.signIn()): Promise<void> {
+  async refreshProfile(since: Since): Promise<void> {
     if (!this.stands(since) || this.token === '') return
     const res = await Http.get('/user/profile')
     // Signed out, or another member put in place while the request was out.
@@ -95,20 +115,25 @@ export class UserStore extends Controller {
   }
 
   /**
-   * Signs in with a token-only user: saves it, then loads the profile. Once the token is
-   * saved the member is signed in, so a failing profile refresh does not fail the sign-in;
-   * the next refresh fills the profile in.
+   * Signs in with a token-only user that a sign-in reply returned, only while the sign-in
+   * `since` that sent the request still stands: a late reply must not replace a newer
+   * sign-in or undo a sign-out. Saves it, then loads the profile. Once the token is saved
+   * the member is signed in, so a failing profile refresh does not fail the sign-in; the
+   * next refresh fills the profile in. Resolves with the new sign-in's stamp, or null when
+   * the reply was dropped.
    */
-  async login(user: User): Promise<void> {
-    this._generation++
+  async login(user: User, since: Since): Promise<SignIn | null> {
+    if (!this.stands(since)) return null
+    const mine = ++this._generation as SignIn
     this.user.value = user
     Http.setToken(user.token)
     await this._saveToLocal()
     try {
-      await this.refreshProfile()
+      await this.refreshProfile(mine)
     } catch {
       // Kept signed in with the token alone.
     }
+    return mine
   }
 
   /**
@@ -116,7 +141,7 @@ export class UserStore extends Controller {
    * the request still stands; resolves false when the write was dropped. The same member is
    * updated, so a profile refresh on its way still applies.
    */
-  async updateUser(user: User, since: SignIn = this.signIn()): Promise<boolean> {
+  async updateUser(user: User, since: Since): Promise<boolean> {
     if (!this.stands(since)) return false
     this._apply(user)
     await this._saveToLocal()

@@ -15,6 +15,7 @@ import { StatusBarStyle } from '@/platform/status_bar'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 import { FakeHttp } from './fake_http'
+import { storeWith } from './members'
 import {
   FakeAlarm,
   FakeAppVisibility,
@@ -65,7 +66,7 @@ export interface Kit {
 
 /**
  * A clean app for one test: a fake client, a toast recorder, in-memory stores, a fake in
- * every platform seam, an empty registry and page stack. Call it in beforeEach; `resetKit` in afterEach undoes it.
+ * every platform seam, a signed-out login state, and an empty page stack. Call it in beforeEach; `resetKit` in afterEach undoes it.
  */
 export function setupKit(): Kit {
   resetKit()
@@ -93,8 +94,11 @@ export function setupKit(): Kit {
   PackageInfo._testSeam(packageInfo.source)
   const statusBar = new StatusBarRecorder()
   StatusBarStyle._testSeam(statusBar.apply)
+  const http = new FakeHttp().install()
+  // The app always has its login state; signed out until a test signs someone in.
+  storeWith(null)
   return {
-    http: new FakeHttp().install(),
+    http,
     toasts: new ToastRecorder().install(),
     kv,
     secure,

@@ -20,7 +20,10 @@ const DEVICE = { 'X-Device-Id': 'dev-1', 'X-Device-Platform': 'android' }
 
 type FetchArgs = [string, RequestInit]
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
+// The sign-in as the shell counts it: each sign-in or sign-out bumps it.
+let generation = 0
 const shell = { logout: vi.fn(), replaceAll: vi.fn() }
+const signIn = { signInStamp: () => generation, stands: (stamp: unknown) => stamp === generation }
 
 function reply(status: number, body: string | null = null): Response {
   return new Response(body, { status })
@@ -48,6 +51,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   Http._testSeam(null)
   fetchMock.mockReset()
+  generation = 0
   shell.logout.mockReset()
   shell.replaceAll.mockReset()
   mocks.sign = vi.spyOn(HttpSigner, 'sign').mockResolvedValue({ ...SIGN })
@@ -56,6 +60,7 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock)
   await Http.init()
   Http.bindShell(shell)
+  Http.bindSignIn(signIn)
 })
 
 afterEach(() => {
@@ -375,6 +380,30 @@ describe('401 handler', () => {
     await Http.get('/d')
     expect(shell.logout).toHaveBeenCalledTimes(2)
     expect(shell.replaceAll).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a sign-out', 1],
+    ['a sign-out and another sign-in', 2],
+  ])('a 401 to a request sent before %s signs nobody out', async (_n, changes) => {
+    let answer!: (r: Response) => void
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const late = Http.get('/user/profile')
+    await vi.advanceTimersByTimeAsync(0)
+    generation += changes
+    answer(reply(401))
+    const r = await late
+    expect([r.status, r.message]).toEqual([false, '未登录'])
+    expect(shell.logout).not.toHaveBeenCalled()
+    expect(shell.replaceAll).not.toHaveBeenCalled()
+    // The bytes road too.
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const bytes = Http.getBytes('/poster')
+    await vi.advanceTimersByTimeAsync(0)
+    generation++
+    answer(reply(401))
+    expect(await bytes).toBeNull()
+    expect(shell.logout).not.toHaveBeenCalled()
   })
 
   it('a failing sign-out still yields 未登录', async () => {

@@ -4,16 +4,30 @@ import { PackageInfo } from '../platform/package_info'
 import { isJsonMap } from './json_read'
 import { withinLimit } from './within_limit'
 
+/** The sign-in as the login state counts it, lent to the client by the store. */
+export interface SignInSource {
+  /** A stamp of the sign-in standing now. */
+  signInStamp(): unknown
+  /** Nobody signed out or in since `stamp` was taken. */
+  stands(stamp: unknown): boolean
+}
+
 /** The envelope of every API reply. */
 export class ApiResponse {
   status: boolean
   message: string
   results: unknown
+  /**
+   * The sign-in the request went out under, stamped by the client before sending: what a
+   * reply may still do is decided by whether that sign-in stands (`UserStore.standsFor`).
+   */
+  readonly sentUnder: unknown
 
-  constructor(status: boolean, message: string, results: unknown = null) {
+  constructor(status: boolean, message: string, results: unknown = null, sentUnder: unknown = undefined) {
     this.status = status
     this.message = message
     this.results = results
+    this.sentUnder = sentUnder
   }
 
   static fromJson(map: Record<string, unknown>): ApiResponse {
@@ -22,6 +36,11 @@ export class ApiResponse {
       throw new TypeError(`ApiResponse: "message" is ${typeof message}, not a string`)
     }
     return new ApiResponse(map.status === true, message ?? '', map.results ?? null)
+  }
+
+  /** A copy stamped with the sign-in its request went out under. */
+  stampedWith(sentUnder: unknown): ApiResponse {
+    return new ApiResponse(this.status, this.message, this.results, sentUnder)
   }
 }
 
@@ -91,6 +110,8 @@ class TransportFailure extends Error {}
 interface RawReply<T> {
   status: number
   body: T
+  /** The sign-in the request went out under. */
+  sentUnder: unknown
 }
 
 /** What a request carries besides its method and path. */
@@ -178,6 +199,7 @@ export class Http {
   private static _handlingUpdate = false
   private static _timers = new Set<ReturnType<typeof setTimeout>>()
   private static _shell: HttpShell = noShell
+  private static _signIn: SignInSource | null = null
   private static _double: HttpDouble | null = null
 
   /** True for 3 seconds after a 426 reply replaced the page stack with "/update". */
@@ -187,6 +209,21 @@ export class Http {
 
   static bindShell(shell: HttpShell): void {
     Http._shell = shell
+  }
+
+  /** The login state binds itself, so every request is stamped with the sign-in it went out under. */
+  static bindSignIn(source: SignInSource | null): void {
+    Http._signIn = source
+  }
+
+  private static _stamp(): unknown {
+    return Http._signIn?.signInStamp()
+  }
+
+  // Taken before the call so that a double's reply carries the stamp of its sending too.
+  private static async _viaDouble(send: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    const sentUnder = Http._stamp()
+    return (await send()).stampedWith(sentUnder)
   }
 
   static async init(): Promise<void> {
@@ -222,23 +259,23 @@ export class Http {
   }
 
   static async get(path: string, params?: JsonMap | null): Promise<ApiResponse> {
-    if (Http._double) return Http._double.get(path, params)
+    if (Http._double) return Http._viaDouble(() => Http._double!.get(path, params))
     return Http._request('GET', path, { params })
   }
 
   static async post(path: string, data?: JsonMap | null): Promise<ApiResponse> {
-    if (Http._double) return Http._double.post(path, data)
+    if (Http._double) return Http._viaDouble(() => Http._double!.post(path, data))
     return Http._request('POST', path, { data })
   }
 
   static async put(path: string, data: JsonMap): Promise<ApiResponse> {
-    if (Http._double) return Http._double.put(path, data)
+    if (Http._double) return Http._viaDouble(() => Http._double!.put(path, data))
     return Http._request('PUT', path, { data })
   }
 
   /** Multipart upload of one file, unsigned; on success `results.url` is the stored address. */
   static async upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse> {
-    if (Http._double) return Http._double.upload(bytes, filename)
+    if (Http._double) return Http._viaDouble(() => Http._double!.upload(bytes, filename))
     const file = new File([bytes as BlobPart], filename, { type: mimeFor(filename) })
     const form = new FormData()
     form.append('file', file, filename)
@@ -257,7 +294,7 @@ export class Http {
     }
     if (!isSuccess(reply.status)) {
       // Only the sign-out applies here; a 426 does not open the update page.
-      if (reply.status === 401) Http._handleUnauthorized()
+      if (reply.status === 401) Http._handleUnauthorized(reply.sentUnder)
       return null
     }
     return reply.body.byteLength > 0 ? new Uint8Array(reply.body) : null
@@ -292,6 +329,7 @@ export class Http {
     read: (res: Response) => Promise<T>,
   ): Promise<RawReply<T>> {
     Http._checkInit()
+    const sentUnder = Http._stamp()
     const url = Http._baseUrl + path
     const headers = Http.defaultHeaders()
     let body: BodyInit | undefined
@@ -308,20 +346,21 @@ export class Http {
     }
     const target = method === 'GET' ? Http._withQuery(url, out.params) : url
     const reply = await transport(target, { method, headers, body }, read)
-    return { status: reply.res.status, body: reply.body }
+    return { status: reply.res.status, body: reply.body, sentUnder }
   }
 
   /** Sends one request and maps its reply, or its transport failure, to an ApiResponse. */
   private static async _request(method: Method, path: string, out: Outgoing): Promise<ApiResponse> {
+    const sentUnder = Http._stamp()
     let reply: RawReply<string>
     try {
       reply = await Http._send(method, path, out, (res) => res.text())
     } catch (e) {
-      if (e instanceof TransportTimeout) return new ApiResponse(false, MSG_TIMEOUT)
-      if (e instanceof TransportFailure) return new ApiResponse(false, MSG_NETWORK)
+      if (e instanceof TransportTimeout) return new ApiResponse(false, MSG_TIMEOUT, null, sentUnder)
+      if (e instanceof TransportFailure) return new ApiResponse(false, MSG_NETWORK, null, sentUnder)
       throw e
     }
-    return Http._mapReply(reply)
+    return Http._mapReply(reply).stampedWith(sentUnder)
   }
 
   private static _mapReply(reply: RawReply<string>): ApiResponse {
@@ -331,7 +370,7 @@ export class Http {
       return map ? ApiResponse.fromJson(map) : new ApiResponse(false, MSG_BAD_FORMAT)
     }
     if (reply.status === 401) {
-      Http._handleUnauthorized()
+      Http._handleUnauthorized(reply.sentUnder)
       return new ApiResponse(false, MSG_UNAUTHORIZED)
     }
     // A non-2xx reply never counts as success, whatever its body says; a body that claims
@@ -359,8 +398,11 @@ export class Http {
     Http._timers.add(timer)
   }
 
-  private static _handleUnauthorized(): void {
+  // A 401 to a request of a sign-in that no longer stands is stale: that member already left,
+  // and signing out now would throw out whoever signed in since.
+  private static _handleUnauthorized(sentUnder: unknown): void {
     if (Http._handlingUnauthorized) return
+    if (Http._signIn && !Http._signIn.stands(sentUnder)) return
     Http._handlingUnauthorized = true
     try {
       // Started, not awaited: the reply must not wait for the sign-out.
@@ -406,5 +448,6 @@ export class Http {
     Http._handlingUnauthorized = false
     Http._handlingUpdate = false
     Http._shell = noShell
+    Http._signIn = null
   }
 }

@@ -58,7 +58,7 @@ describe('Http and UserStore against the mock API', () => {
     const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })
     expect(res.status).toBe(true)
     const token = (res.results as { token: string }).token
-    await store.login(new User({ token }))
+    await store.login(new User({ token }), res)
     expect(store.user.value?.nickname).toBe('澜栖体验官')
     expect(store.isLoggedIn).toBe(true)
 
@@ -105,7 +105,7 @@ describe('Http and UserStore against the mock API', () => {
 
   it('a burst of 401 replies signs out and navigates once', async () => {
     const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })
-    await store.login(new User({ token: (res.results as { token: string }).token }))
+    await store.login(new User({ token: (res.results as { token: string }).token }), res)
     state.faults.push({
       path: '/api/user/profile',
       method: 'GET',
@@ -137,7 +137,7 @@ describe('Http and UserStore against the mock API', () => {
 describe('feedback against the mock API', () => {
   it('uploads two pictures and submits both addresses with the trimmed text', async () => {
     const res = await Http.post('/user/login', { phone: '13800000000', password: '123456' })
-    await store.login(new User({ token: (res.results as { token: string }).token }))
+    await store.login(new User({ token: (res.results as { token: string }).token }), res)
     const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])
     imagePicker._testSeam({
       pickImage: async () => null,

@@ -13,6 +13,7 @@ import {
   topPath as top,
   type Kit,
 } from '@/test_kit'
+import type { ApiResponse } from '@/utils/http'
 import { LoginController } from './login_controller'
 import { completeSignIn } from './sign_in_completion'
 
@@ -148,15 +149,20 @@ describe('LoginController.login request', () => {
   })
 })
 
+// A reply as the client hands it over: stamped with the sign-in standing when it was sent.
+const stamped = (res: ApiResponse) => res.stampedWith(UserStore.to().signInStamp())
+
 describe('completeSignIn', () => {
   it('after a registration says so before opening /main', async () => {
-    await expect(completeSignIn(ok({ token: 't' }), controller(), { registered: true })).resolves.toBe(true)
+    await expect(
+      completeSignIn(stamped(ok({ token: 't' })), controller(), { registered: true }),
+    ).resolves.toBe(true)
     expect(kit.toasts.all).toEqual(['success:注册成功'])
     expect(top()).toBe('/main')
   })
 
   it('without a token shows no success', async () => {
-    await expect(completeSignIn(ok({}), controller(), { registered: true })).resolves.toBe(false)
+    await expect(completeSignIn(stamped(ok({})), controller(), { registered: true })).resolves.toBe(false)
     expect(kit.toasts.all).toEqual(['error:登录失败，请稍后重试'])
   })
 })

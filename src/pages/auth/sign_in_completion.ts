@@ -17,23 +17,30 @@ function tokenOf(results: unknown): string | null {
 }
 
 /**
- * Finishes a sign-in whose reply was a success: stores the token, then puts the
- * main page in place of the sign-in screen `page` (pages below stay), while that screen
- * is still on top. A reply without a usable token signs nobody in: it shows the failure
- * text and the screen stays. Resolves true when the member is signed in.
+ * Finishes a sign-in whose reply was a success: stores the token, then puts the main page in place of the sign-in screen `page` (pages below
+ * stay). A screen covered meanwhile (by 联系客服, say) goes to the main page once it is back
+ * on top, while this sign-in still stands. A reply without a usable token signs nobody in:
+ * it shows the failure text and the screen stays. A reply that lands after another sign-in
+ * or a sign-out is dropped without a word. Resolves true when the member is signed in.
  */
 export async function completeSignIn(
   res: ApiResponse,
   page: Controller,
   opts: { registered?: boolean } = {},
 ): Promise<boolean> {
+  const store = UserStore.to()
+  if (!store.stands(res)) return false
   const token = tokenOf(res.results)
   if (token === null) {
     Toast.error(SIGN_IN_FAILED_TEXT)
     return false
   }
-  await UserStore.to().login(new User({ token }))
+  const mine = await store.login(new User({ token }), res)
+  if (mine === null || !store.stands(mine)) return mine !== null
   if (opts.registered) Toast.success('注册成功')
-  if (page.isOnTop) void Nav.off('/main')
+  // Not awaited: the screen's busy flag must not wait for the member to come back to it.
+  void page.whenOnTop().then((onTop) => {
+    if (onTop && store.stands(mine)) void Nav.off('/main')
+  })
   return true
 }

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
+import { UserStore } from '@/stores/user_store'
 import { Http, type ApiResponse } from '@/utils/http'
 import { messageOr, Toast } from '@/utils/toast'
 import { runBusy } from '@/utils/run_busy'
@@ -36,7 +37,8 @@ export abstract class SmsFormController extends Controller {
 
   /**
    * Posts the screen's request while `isLoading` is set: a refusal shows the server's words
-   * (or `failureText`), a success goes to `onSuccess`; a reply after closing is dropped.
+   * (or `failureText`), a success goes to `onSuccess`; a reply after closing, or after a
+   * sign-in or sign-out meanwhile, is dropped.
    */
   protected submit(
     path: string,
@@ -46,7 +48,7 @@ export abstract class SmsFormController extends Controller {
   ): Promise<void> {
     return runBusy(this.isLoading, failureText, async () => {
       const res = await Http.post(path, body)
-      if (this.isClosed) return
+      if (this.isClosed || !UserStore.to().stands(res)) return
       if (!res.status) return Toast.error(messageOr(res.message, failureText))
       await onSuccess(res)
     }).then(() => {})

@@ -75,7 +75,8 @@ export class CheckinController extends Controller {
    * so `loading` is set by hand and not through runBusy.
    */
   async fetchState(): Promise<void> {
-    const since = this.signIn()
+    const store = UserStore.to()
+    const since = store.signInStamp()
     this.loading.value = true
     let res
     try {
@@ -86,9 +87,11 @@ export class CheckinController extends Controller {
     } finally {
       this.loading.value = false
     }
+    // A reply for a sign-in that no longer stands is dropped whole, its words too.
+    if (!store.stands(since)) return
     // The server's words as they are, also when empty: no fixed text for these refusals.
     if (!res.status) return Toast.error(res.message)
-    if (!this.stands(since) || !isJsonMap(res.results)) return
+    if (!isJsonMap(res.results)) return
     try {
       this._applyState(res.results, since)
     } catch {
@@ -99,11 +102,13 @@ export class CheckinController extends Controller {
   async checkin(): Promise<void> {
     if (this.checkedToday.value) return
     await runBusy(this.checkingIn, CHECKIN_FAILED, async () => {
-      const since = this.signIn()
+      const store = UserStore.to()
+      const since = store.signInStamp()
       const res = await Http.post('/growth/checkin')
+      if (!store.stands(since)) return
       if (!res.status) return Toast.error(res.message)
       const r = res.results
-      if (!this.stands(since) || !isJsonMap(r)) return
+      if (!isJsonMap(r)) return
       this.checkedToday.value = readFlag(r.checkedToday)
       this.streakDays.value = readTruncInt(r.streakDays)
       this.nextRewardPoints.value = readTruncInt(r.nextRewardPoints)
@@ -121,10 +126,12 @@ export class CheckinController extends Controller {
       try {
         const body: Record<string, unknown> = { itemId: item.id }
         if (postId !== undefined) body.postId = postId
-        const since = this.signIn()
+        const store = UserStore.to()
+        const since = store.signInStamp()
         const res = await Http.post('/growth/points/exchange', body)
+        if (!store.stands(since)) return
         if (!res.status) return Toast.error(res.message)
-        if (this.stands(since)) await this.afterExchange(item, res.results, since, postTitle)
+        await this.afterExchange(item, res.results, since, postTitle)
       } finally {
         this.exchangingItemId.value = ''
       }
@@ -136,7 +143,7 @@ export class CheckinController extends Controller {
   private async afterExchange(
     item: PointMallItem,
     results: unknown,
-    since: SignIn | null,
+    since: SignIn,
     postTitle?: string,
   ): Promise<void> {
     let reply: ExchangeReply
@@ -146,6 +153,7 @@ export class CheckinController extends Controller {
       return
     }
     await this._syncUser(since, reply.points, reply.vipExpiresAt)
+    if (!UserStore.to().stands(since)) return
     if (item.isVip) return Toast.success(`兑换成功，剩余 ${this.points.value} 积分`)
     tryFind(ProjectManagementController)?.reload(false)
     let title: string
@@ -185,7 +193,7 @@ export class CheckinController extends Controller {
     }
   }
 
-  private _applyState(map: Record<string, unknown>, since: SignIn | null): void {
+  private _applyState(map: Record<string, unknown>, since: SignIn): void {
     this.checkedToday.value = readFlag(map.checkedToday)
     this.streakDays.value = readTruncInt(map.streakDays)
     this.nextRewardPoints.value = readTruncInt(map.nextRewardPoints)
@@ -197,25 +205,14 @@ export class CheckinController extends Controller {
     void this._syncUser(since, points)
   }
 
-  // The sign-in a request goes out for; none without a login state.
-  private signIn(): SignIn | null {
-    return tryFind(UserStore)?.signIn() ?? null
-  }
-
-  // A reply for a sign-in that no longer stands is dropped whole.
-  private stands(since: SignIn | null): boolean {
-    const store = tryFind(UserStore)
-    return !store || since === null || store.stands(since)
-  }
-
   /**
    * Writes the balance (and a new membership end) into the member of the sign-in `since`;
    * nothing when signed out.
    */
-  private async _syncUser(since: SignIn | null, points: number, vipExpiresAt?: string | null): Promise<void> {
-    const store = tryFind(UserStore)
-    const user = store?.user.value
-    if (!store || !user || since === null) return
+  private async _syncUser(since: SignIn, points: number, vipExpiresAt?: string | null): Promise<void> {
+    const store = UserStore.to()
+    const user = store.user.value
+    if (!user || !store.stands(since)) return
     this.points.value = points
     try {
       await store.updateUser(user.copyWith({ points, vipExpiresAt }), since)

@@ -40,14 +40,14 @@ export class BindContactController extends Controller {
     }
     await runBusy(this.saving, SAVE_FAILED, async () => {
       const store = UserStore.to()
-      const since = store.signIn()
       const res = await Http.put('/user/contact/update', body)
+      // Signed out while it was on its way: dropped without a word.
+      if (!store.stands(res)) return
       // The server's words as they are, also when empty: no fixed fallback for a refusal.
       if (!res.status) return Toast.error(res.message)
-      if (isJsonMap(res.results)) await store.updateUser(User.fromJson(res.results), since)
-      else await store.refreshProfile(since)
-      // Signed out while it was on its way: dropped without a word.
-      if (!store.stands(since)) return
+      if (isJsonMap(res.results)) await store.updateUser(User.fromJson(res.results), res)
+      else await store.refreshProfile(res)
+      if (!store.stands(res)) return
       Toast.success('绑定成功')
       if (this.isOnTop) Nav.back()
     })

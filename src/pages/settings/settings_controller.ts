@@ -69,11 +69,11 @@ export class SettingsController extends Controller {
     if (!nickname) return Toast.info('昵称不能为空')
     await runBusy(this.saving, SAVE_FAILED, async () => {
       const store = UserStore.to()
-      const since = store.signIn()
       const res = await Http.put('/user/update', { nickname, avatar: this.avatar.value.trim() })
-      if (!res.status || !isJsonMap(res.results)) return Toast.error(messageOr(res.message, SAVE_FAILED))
       // Signed out while it was on its way: nothing to say, nothing to keep.
-      if (await store.updateUser(User.fromJson(res.results), since)) Toast.success('保存成功')
+      if (!store.stands(res)) return
+      if (!res.status || !isJsonMap(res.results)) return Toast.error(messageOr(res.message, SAVE_FAILED))
+      if (await store.updateUser(User.fromJson(res.results), res)) Toast.success('保存成功')
     })
   }
 

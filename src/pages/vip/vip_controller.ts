@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { Nav } from '@/core/navigator'
-import { Controller, tryFind } from '@/core/registry'
+import { Controller } from '@/core/registry'
 import type { User } from '@/models/user_model'
 import { AppRoutes } from '@/routes/route_links'
-import { UserStore } from '@/stores/user_store'
+import { UserStore, type Since } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { formatDateText } from '@/utils/date_time_format'
 import { isJsonMap, readStrictList, readStrictMap, readStrictText } from '@/utils/json_read'
@@ -33,7 +33,7 @@ export class VipController extends Controller {
   readonly openButtonText = computed(() => (this.isVip.value ? '立即续费' : '立即开通'))
 
   override onInit(): void {
-    this.user.value = tryFind(UserStore)?.user.value ?? null
+    this.user.value = UserStore.to().user.value
     void this.loadConfig()
   }
 
@@ -72,23 +72,28 @@ export class VipController extends Controller {
     const wasVip = this.isVip.value
     await runBusy(this.paying, '创建失败，请重试', async () => {
       const res = await Http.post('/growth/vip/create')
+      // Signed out meanwhile: nothing of this order is for whoever is here now.
+      if (!UserStore.to().stands(res)) return
       if (!res.status) return Toast.error(res.message)
       const orderNo = readStrictText(readStrictMap(res.results, 'results').orderNo, 'orderNo')
       if (orderNo === '') return Toast.error('订单号为空')
+      // Left meanwhile: the cashier must not open over whatever page stands on top now.
+      if (!this.isOnTop) return
       // Only the exact true counts as paid; leaving the cashier gives nothing.
-      if ((await Nav.to(AppRoutes.cashierPath(orderNo))) === true) await this.completePurchase(wasVip)
+      if ((await Nav.to(AppRoutes.cashierPath(orderNo))) === true) await this.completePurchase(wasVip, res)
     })
   }
 
   // The cashier has seen the order paid: from here on nothing reports a failure.
-  private async completePurchase(wasVip: boolean): Promise<void> {
-    const store = tryFind(UserStore)
+  private async completePurchase(wasVip: boolean, order: Since): Promise<void> {
+    const store = UserStore.to()
     try {
-      await store?.refreshProfile()
+      await store.refreshProfile(order)
     } catch {
       // The membership is bought; the next profile refresh catches up.
     }
-    this.user.value = store?.user.value ?? this.user.value
+    if (!store.stands(order)) return
+    this.user.value = store.user.value ?? this.user.value
     if (this.isOnTop) Nav.back(true)
     Toast.success(wasVip ? '续费成功' : '开通成功')
   }

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { Controller, tryFind } from '@/core/registry'
+import { Controller } from '@/core/registry'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
 import { UserStore } from '@/stores/user_store'
@@ -101,12 +101,13 @@ export class InviteController extends Controller {
   }
 
   private refreshMember(): Promise<void> {
-    const store = tryFind(UserStore)
-    return store ? store.refreshProfile() : Promise.resolve()
+    const store = UserStore.to()
+    return store.refreshProfile(store.signInStamp())
   }
 
   async loadInviteOverview(): Promise<void> {
     const res = await Http.get('/invite/overview')
+    if (!UserStore.to().stands(res)) return
     if (!res.status) return Toast.show(messageOr(res.message, '邀请数据加载失败'))
     const results = res.results
     if (!isJsonMap(results)) return
@@ -121,11 +122,11 @@ export class InviteController extends Controller {
   }
 
   get inviteLink(): string {
-    return tryFind(UserStore)?.user.value?.inviteLink ?? ''
+    return UserStore.to().user.value?.inviteLink ?? ''
   }
 
   get inviteShareText(): string {
-    const own = tryFind(UserStore)?.user.value?.inviteShareText.trim() ?? ''
+    const own = UserStore.to().user.value?.inviteShareText.trim() ?? ''
     return own || DEFAULT_SHARE_TEXT + this.inviteLink
   }
 

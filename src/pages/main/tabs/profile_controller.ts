@@ -48,7 +48,8 @@ export class ProfileController extends Controller {
   }
 
   async MainChage(): Promise<void> {
-    await UserStore.to().refreshProfile()
+    const store = UserStore.to()
+    await store.refreshProfile(store.signInStamp())
   }
 
   onRefresh(): Promise<void> {
@@ -66,7 +67,7 @@ export class ProfileController extends Controller {
     if ('certification' in action) return openCertification(action.certification)
     const closed = Nav.to(action.open)
     if ('refreshOnClose' in action) {
-      void closed.then(() => UserStore.to().refreshProfile()).catch(() => undefined)
+      void closed.then(() => this.MainChage()).catch(() => undefined)
     }
   }
 

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { Nav } from '@/core/navigator'
 import { Controller, tryFind } from '@/core/registry'
 import { AppRoutes } from '@/routes/route_links'
+import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { readObjectList, readStrictInt, readStrictMap, readStrictText } from '@/utils/json_read'
 import { formatFenShort } from '@/utils/money'
@@ -110,6 +111,8 @@ export class PaidPromotionController extends Controller {
         packagePrice: pkg.price,
         totalViews: pkg.totalViews,
       })
+      // Signed out meanwhile: nothing of this order is for whoever is here now.
+      if (!UserStore.to().stands(res)) return
       if (!res.status) {
         Toast.error(res.message)
         return
@@ -119,12 +122,14 @@ export class PaidPromotionController extends Controller {
         Toast.error('订单号为空')
         return
       }
+      // Left meanwhile: the cashier must not open over whatever page stands on top now.
+      if (!this.isOnTop) return
       // The button keeps reading "创建中..." while the cashier is open.
       const paid = await Nav.to(AppRoutes.cashierPath(orderNo))
       if (paid !== true) return
       tryFind(ProjectManagementController)?.reload()
       // The cashier closed on its own "支付成功": a second one would only flash it again.
-      void Nav.back()
+      if (this.isOnTop) void Nav.back()
     })
   }
 }

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { Nav } from '@/core/navigator'
-import { Controller, tryFind } from '@/core/registry'
+import { Controller } from '@/core/registry'
 import { Sheet } from '@/core/sheet'
 import { urlLauncher } from '@/platform/url_launcher'
 import { UserStore } from '@/stores/user_store'
@@ -223,7 +223,7 @@ export class CashierController extends Controller {
 
   private async refreshAfterLostReply(): Promise<void> {
     try {
-      await tryFind(UserStore)?.refreshProfile()
+      await this.refreshMember()
     } catch {
       // The order reload below still brings the cashier's own balance.
     }
@@ -325,6 +325,12 @@ export class CashierController extends Controller {
     this.lockCountdown.cancel()
   }
 
+  // The member's balance after a payment or a lost reply; the refresh is its own request.
+  private async refreshMember(): Promise<void> {
+    const store = UserStore.to()
+    await store.refreshProfile(store.signInStamp())
+  }
+
   private async completeIfPaid(): Promise<void> {
     if (this.paid.value) await this.handlePaid()
   }
@@ -336,7 +342,7 @@ export class CashierController extends Controller {
     this.stopTimer()
     this.payUrl.value = ''
     try {
-      await tryFind(UserStore)?.refreshProfile()
+      await this.refreshMember()
     } catch {
       // The order is paid whatever the profile reply was; the next refresh catches up.
     }

@@ -178,6 +178,7 @@ describe('WithdrawController after certification', () => {
     // The certification page writes the member back, then closes.
     await store.updateUser(
       member({ ...verified, personalVerifiedName: '李澜', alipayAccount: 'li@example.com' }),
+      store.signInStamp(),
     )
     Nav.back()
     expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdraw])

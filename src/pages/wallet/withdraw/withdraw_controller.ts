@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
 import type { User } from '@/models/user_model'
 import { RoutePaths } from '@/routes/route_paths'
-import { UserStore } from '@/stores/user_store'
+import { UserStore, type Since } from '@/stores/user_store'
 import { Http, isOutcomeUnknown } from '@/utils/http'
 import { formatFen } from '@/utils/money'
 import { runBusy } from '@/utils/run_busy'
@@ -114,19 +114,22 @@ export class WithdrawController extends Controller {
 
     await runBusy(this.submitting, WITHDRAW_FAILED_TEXT, async () => {
       const res = await Http.post('/balance/withdraw', { amount })
+      // Signed out meanwhile: the records and words are for a member who has left.
+      if (!UserStore.to().stands(res)) return
       if (!res.status) {
         Toast.error(messageOr(res.message, WITHDRAW_FAILED_TEXT))
         // The server may have filed it all the same: the form takes no tap before the
         // balance it shows and checks is the server's. The typed amount stays.
         if (!isOutcomeUnknown(res)) return
-        const refreshed = await this.refreshMember()
+        const refreshed = await this.refreshMember(res)
         // Only the server taking the money off tells that the request went through.
         if (refreshed === null || refreshed.balance > balance - amount) return
       } else {
         // The server has taken the money off: whatever the refresh does, the member must
         // learn that the request went through, or they would file it again.
-        await this.refreshMember()
+        await this.refreshMember(res)
       }
+      if (!UserStore.to().stands(res)) return
       Toast.success('提现申请已提交')
       // A form closed or covered meanwhile must not replace whatever now stands on top.
       if (this.isOnTop) void Nav.off(RoutePaths.withdrawRecords)
@@ -134,11 +137,11 @@ export class WithdrawController extends Controller {
   }
 
   /** The member the server answered, or null when the refresh failed or nobody is signed in. */
-  private async refreshMember(): Promise<User | null> {
+  private async refreshMember(since: Since): Promise<User | null> {
     const store = UserStore.to()
     const held = store.user.value
     try {
-      await store.refreshProfile()
+      await store.refreshProfile(since)
     } catch {
       // The next refresh brings the balance up to date.
       return null
