@@ -49,6 +49,15 @@ const CounterPage = defineComponent({
   },
 })
 
+// A page that makes a sheet while it sets up, as a controller's field would.
+const pageSheets: Sheet[] = []
+const SheetPage = defineComponent({
+  setup() {
+    pageSheets.push(new Sheet())
+    return () => h('div', { class: 'sheet-page' })
+  },
+})
+
 const Plain = (name: string) => defineComponent({ render: () => h('div', { class: 'plain' }, name) })
 const load = (c: ReturnType<typeof defineComponent>) => () => Promise.resolve({ default: c })
 
@@ -61,6 +70,7 @@ const routes: RouteEntry[] = [
   { path: '/cashier/:orderNo', page: load(Plain('cashier')) },
   { path: '/listening' as RoutePattern, page: load(ListeningPage) },
   { path: '/cashier/history' as RoutePattern, page: load(Plain('history')) },
+  { path: '/sheet-page' as RoutePattern, page: load(SheetPage) },
 ]
 
 const paths = () => Nav.stack.map((e) => e.path)
@@ -75,6 +85,7 @@ beforeEach(() => {
   Nav._testSeam(null)
   resetRegistry()
   made.length = 0
+  pageSheets.length = 0
   Nav.install(routes, '/not-found')
 })
 
@@ -257,6 +268,24 @@ describe('Sheet', () => {
     const before = paths().length
     Nav.handleBack()
     expect(paths()).toHaveLength(before - 1)
+  })
+
+  it('made while its page sets up, it opens only while that page is on top', async () => {
+    const wrapper = mount(PageStack)
+    void Nav.offAll('/')
+    void Nav.to('/sheet-page' as AppPath)
+    await flushPromises()
+    const [sheet] = pageSheets
+    // A late reply after the member opened another page: nothing over that page.
+    void Nav.to('/register')
+    await expect(sheet.open()).resolves.toBeUndefined()
+    expect([sheet.show.value, sheet.isOpen, Nav.isSheetOpen()]).toEqual([false, false, false])
+    Nav.handleBack()
+    expect(paths()).toEqual(['/', '/sheet-page'])
+    // Back on top, it opens as before.
+    void sheet.open()
+    expect([sheet.show.value, Nav.isSheetOpen()]).toEqual([true, true])
+    wrapper.unmount()
   })
 
   it('a sheet over a lower page stays when only an upper page leaves', () => {

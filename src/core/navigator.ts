@@ -278,10 +278,15 @@ function closeRecord(record: SheetRecord): void {
  * Records a sheet or dialog opened over the top page: the back button closes it before it
  * pops anything, and it closes when its page leaves the stack. `close` runs at most once,
  * from either; the returned function forgets the record without calling it.
+ * With `pageKey`, the page that asks: null, and nothing is recorded, unless that page is
+ * on top (a late reply must not open a sheet over another page).
  * Pages use `Sheet` (core/sheet.ts) rather than this.
  */
-function openSheet(close: () => void): () => void {
+function openSheet(close: () => void): () => void
+function openSheet(close: () => void, pageKey: string | undefined): (() => void) | null
+function openSheet(close: () => void, pageKey?: string): (() => void) | null {
   const top = live[live.length - 1]
+  if (pageKey !== undefined && top?.entry.key !== pageKey) return null
   const record: SheetRecord = { pageKey: top?.entry.key ?? '', close }
   sheets.push(record)
   return () => {

@@ -1,17 +1,29 @@
-import { ref } from 'vue'
-import { Nav } from './navigator'
+import { getCurrentInstance, inject, ref } from 'vue'
+import { Nav, PageEntryKey } from './navigator'
+
+/** The stack key of the page whose setup runs now; undefined outside one. */
+export function settingUpPageKey(): string | undefined {
+  return getCurrentInstance() ? inject(PageEntryKey, null)?.key : undefined
+}
 
 /**
  * A sheet or dialog bound to the page it opens over. `open()` resolves once with what
  * `close(result)` hands over, or with nothing when the back button, the overlay or the
  * page's leaving closes it. A controller may own one; the page binds `show` to its popup
  * (`AppSheet`).
+ *
+ * Made while a page sets up (as a controller's field, or in a page's script), it belongs
+ * to that page and opens only while that page is on top: `open()` after a late reply,
+ * once the member has gone on, shows nothing and resolves with nothing. `pageKey` names
+ * the page for a sheet made later.
  */
 export class Sheet<T = void> {
   readonly show = ref(false)
   private settle: ((result: T | undefined) => void) | null = null
   private pending: Promise<T | undefined> | null = null
   private release: (() => void) | null = null
+
+  constructor(private readonly pageKey: string | undefined = settingUpPageKey()) {}
 
   get isOpen(): boolean {
     return this.settle !== null
@@ -20,8 +32,10 @@ export class Sheet<T = void> {
   /** Opens it; while it is open, a second call gets the same result. */
   open(): Promise<T | undefined> {
     if (this.pending) return this.pending
+    const release = Nav.openSheet(() => this.finish(undefined), this.pageKey)
+    if (!release) return Promise.resolve(undefined)
     this.pending = new Promise<T | undefined>((resolve) => (this.settle = resolve))
-    this.release = Nav.openSheet(() => this.finish(undefined))
+    this.release = release
     this.show.value = true
     return this.pending
   }

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Nav, PageEntryKey } from '@/core/navigator'
+import { RoutePaths } from '@/routes/route_paths'
+import { UserStore } from '@/stores/user_store'
+import { flush, member, ok, openAt, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
 import {
   AuthorContactSheets,
   AuthorContactType,
@@ -73,6 +78,37 @@ describe('showAuthorContactSheet', () => {
     await lookUp(one)
     await Promise.resolve()
     expect(sheets.open.value).toHaveLength(0)
+  })
+
+  it('a look-up that lands after the member opened another page opens nothing over it', async () => {
+    openAt(RoutePaths.postDetail, { below: [RoutePaths.main] })
+    // Made while the post page sets up, as its controller's field is.
+    const page = defineComponent({
+      setup: () => void (sheets = new AuthorContactSheets()),
+      render: () => null,
+    })
+    mount(page, { global: { provide: { [PageEntryKey as symbol]: { key: Nav.stack.at(-1)!.key } } } })
+    const answer = kit.http.deferred('GET', '/user/contact/view')
+    const lookUp = showAuthorContactSheet(sheets, 5)
+    void Nav.to(RoutePaths.authorProfile)
+    answer(ok({ contacts: [{ type: 'qq', label: 'QQ', value: '1' }] }))
+    await lookUp
+    expect([sheets.open.value.length, Nav.isSheetOpen()]).toEqual([0, false])
+  })
+
+  it.each([
+    ['the contacts', ok({ contacts: [{ type: 'qq', label: 'QQ', value: '1' }] })],
+    ['none', ok({ contacts: [] })],
+    ['a refusal', refused('请先开通会员')],
+  ])('%s that land after a sign-out show nothing', async (_n, reply) => {
+    storeWith(member())
+    const answer = kit.http.deferred('GET', '/user/contact/view')
+    const lookUp = showAuthorContactSheet(sheets, 5)
+    await UserStore.to().logout()
+    answer(reply)
+    await lookUp
+    await flush()
+    expect([sheets.open.value.length, kit.toasts.all]).toEqual([0, []])
   })
 
   it('copies the value untrimmed and names the label', async () => {

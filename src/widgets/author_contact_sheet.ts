@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
-import { Sheet } from '@/core/sheet'
+import { Sheet, settingUpPageKey } from '@/core/sheet'
 import { clipboard } from '@/platform/clipboard'
+import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap, readText } from '@/utils/json_read'
 import { messageOr, Toast } from '@/utils/toast'
@@ -48,12 +49,18 @@ export interface OpenContactSheet {
 export class AuthorContactSheets {
   readonly open = shallowRef<readonly OpenContactSheet[]>([])
   private closed = false
+  // The page they open over, taken while it sets up: a look-up that lands once the member
+  // has opened another page opens nothing over it.
+  private readonly pageKey = settingUpPageKey()
 
   show(items: readonly AuthorContactItem[]): void {
     if (this.closed) return
-    const entry: OpenContactSheet = { sheet: new Sheet<void>(), items }
+    const entry: OpenContactSheet = { sheet: new Sheet<void>(this.pageKey), items }
+    const closed = entry.sheet.open()
+    // Its page is not on top: nothing opened.
+    if (!entry.sheet.isOpen) return
     this.open.value = [...this.open.value, entry]
-    void entry.sheet.open().then(() => {
+    void closed.then(() => {
       this.open.value = this.open.value.filter((e) => e !== entry)
     })
   }
@@ -80,6 +87,8 @@ function readContacts(results: unknown): AuthorContactItem[] {
  */
 export async function showAuthorContactSheet(sheets: AuthorContactSheets, authorId: number): Promise<void> {
   const res = await Http.get('/user/contact/view', { authorId })
+  // Signed out meanwhile: these contacts were for a member who has left.
+  if (!UserStore.to().stands(res)) return
   if (!res.status) return Toast.error(messageOr(res.message, '获取联系方式失败'))
   let items: AuthorContactItem[]
   try {
