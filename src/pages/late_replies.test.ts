@@ -26,6 +26,13 @@ import { RegisterController } from './auth/register_controller'
 import type { SmsFormController } from './auth/sms_form_controller'
 import { SmsLoginController } from './auth/sms_login_controller'
 import { PersonalCertificationController } from './certification/personal_certification_controller'
+import { PostDetailController } from './post/detail/post_detail_controller'
+import { PostReportController } from './post/detail/post_report_controller'
+import { ProjectManagementController } from './post/project_management/project_management_controller'
+import { PaidPromotionController } from './post/promotion/paid_promotion_controller'
+import { PublishController } from './main/tabs/publish_controller'
+import { VipController } from './vip/vip_controller'
+import { CashierController } from './wallet/payment/cashier_controller'
 import { CheckinController } from './checkin/checkin_controller'
 import { FeedbackController } from './feedback/feedback_controller'
 import { submitPostEdit } from './post/preview/post_edit'
@@ -351,5 +358,221 @@ describe('a sign-in that succeeds while its page is covered', () => {
     Nav.back()
     await flush()
     expect(stackPaths()).not.toContain(RoutePaths.main)
+  })
+})
+
+// A word that lands after the member signed out (and another signed in) is not theirs.
+interface WordCase {
+  name: string
+  at: AppPath
+  method: Method
+  path: string
+  /** What would show a word on its own. */
+  reply: ApiResponse
+  /** Answers what the page loads first, then starts the action whose reply is held. */
+  start: () => Promise<unknown>
+}
+
+const post = { id: '7', title: '项目', user: { id: 3, nickname: '作者' } }
+
+const lateWords: WordCase[] = [
+  {
+    name: 'a favourite',
+    at: RoutePaths.postDetail,
+    method: 'POST',
+    path: '/user/favorite',
+    reply: ok({ isFavorited: true }),
+    start: async () => {
+      kit.http.on('GET', '/post/detail', ok(post))
+      const c = onTopPage(new PostDetailController('7'))
+      await flush()
+      return c.toggleFavorite()
+    },
+  },
+  {
+    name: 'a post that loads',
+    at: RoutePaths.postDetail,
+    method: 'GET',
+    path: '/post/detail',
+    reply: refused('项目不存在'),
+    start: async () => onTopPage(new PostDetailController('7')).fetchDetail(),
+  },
+  {
+    name: 'a report',
+    at: RoutePaths.postReport,
+    method: 'POST',
+    path: '/post/report',
+    reply: ok(),
+    start: async () => {
+      kit.http.on('GET', '/post/report-info', ok({ reasons: ['虚假信息'], reported: false }))
+      const c = onTopPage(new PostReportController('7'))
+      await flush()
+      c.selectReason('虚假信息')
+      return c.submit()
+    },
+  },
+  {
+    name: 'an SMS code',
+    at: RoutePaths.smsLogin,
+    method: 'POST',
+    path: '/sms/send-code',
+    reply: ok(),
+    start: async () => onTopPage(new SmsLoginController()).sender.sendCode('13800000000'),
+  },
+  {
+    name: 'a publish',
+    at: RoutePaths.publish,
+    method: 'POST',
+    path: '/post/create',
+    reply: ok(),
+    start: async () => {
+      const c = onTopPage(new PublishController('科技', '浙江', null))
+      c.title.value = '标题'
+      return c.publish(JSON.stringify([{ insert: '正文\n' }]))
+    },
+  },
+  {
+    name: 'a payment refused',
+    at: RoutePaths.cashier,
+    method: 'POST',
+    path: '/payment/pay',
+    reply: refused('余额不足'),
+    start: async () => {
+      kit.http.on('GET', '/payment/info', ok(orderInfo))
+      const c = onTopPage(new CashierController('P1'))
+      await flush()
+      return c.pay()
+    },
+  },
+  {
+    name: 'a coupon change',
+    at: RoutePaths.cashier,
+    method: 'POST',
+    path: '/payment/coupon/apply',
+    reply: ok(),
+    start: async () => {
+      kit.http.on('GET', '/payment/info', ok(orderInfo))
+      const c = onTopPage(new CashierController('P1'))
+      await flush()
+      return c.applyCoupon(null)
+    },
+  },
+  {
+    name: 'the membership offer',
+    at: RoutePaths.vip,
+    method: 'GET',
+    path: '/growth/vip/packages',
+    reply: refused('配置错误'),
+    start: async () => onTopPage(new VipController()).loadConfig(),
+  },
+  {
+    name: "a list's first page",
+    at: RoutePaths.projectManagement,
+    method: 'GET',
+    path: '/user/posts',
+    reply: refused('加载失败了'),
+    start: async () => {
+      onTopPage(new ProjectManagementController())
+      await flush()
+    },
+  },
+]
+
+const orderInfo = {
+  amountText: '10.00',
+  balance: 100000,
+  methods: [{ type: 1, name: '余额支付', enabled: true }],
+  availableCoupons: [],
+}
+
+describe.each(lateWords)('$name', (k) => {
+  it.each(meanwhile)('that lands after %s shows nothing and moves no page', async (_n, act) => {
+    ;({ store } = openAt(k.at, { member: member({ ...A, balance: 100000 }), below: [RoutePaths.main] }))
+    const answer = kit.http.deferred(k.method, k.path)
+    const running = k.start()
+    await flush()
+    kit.toasts.all.length = 0
+    await act()
+    const open = stackPaths()
+    answer(k.reply)
+    await running
+    await flush()
+    expect(kit.toasts.all).toEqual([])
+    expect(stackPaths()).toEqual(open)
+  })
+})
+
+// An order that lands after the member moved on opens no cashier over another page.
+const orders: [string, AppPath, string, () => Promise<unknown>][] = [
+  [
+    'a membership',
+    RoutePaths.vip,
+    '/growth/vip/create',
+    async () => {
+      kit.http.on('GET', '/growth/vip/packages', ok({ package: { price: 9900 }, benefits: [], faqs: [] }))
+      const c = onTopPage(new VipController())
+      await flush()
+      return c.pay()
+    },
+  ],
+  [
+    'a paid promotion',
+    RoutePaths.paidPromotion,
+    '/post/promotion/create',
+    async () => {
+      kit.http.on(
+        'GET',
+        '/post/promotion/packages',
+        ok({ list: [{ range: '', views: '1000', price: 990, totalViews: 1000, bonusViews: 0 }] }),
+      )
+      const c = onTopPage(new PaidPromotionController('7', '项目'))
+      await flush()
+      return c.pay()
+    },
+  ],
+]
+
+const movesOn: [string, () => Promise<unknown>][] = [
+  ['went back', async () => Nav.back()],
+  ['covered the page', async () => void Nav.to(RoutePaths.settings)],
+  [
+    'signed out',
+    async () => {
+      await store.logout()
+      void Nav.offAll(RoutePaths.login)
+    },
+  ],
+  [
+    'signed out and another member signed in',
+    async () => {
+      await store.logout()
+      void Nav.offAll(RoutePaths.login)
+      await store.login(member({ token: B.token }), store.signInStamp())
+      void Nav.off(RoutePaths.main)
+    },
+  ],
+]
+
+describe.each(orders)('%s order', (_n, at, path, start) => {
+  it.each(movesOn)('that lands after the member %s opens no cashier', async (_m, moveOn) => {
+    ;({ store } = openAt(at, { member: member(A), below: [RoutePaths.main, RoutePaths.projectManagement] }))
+    const answer = kit.http.deferred('POST', path)
+    const running = start()
+    await flush()
+    await moveOn()
+    const open = stackPaths()
+    answer(ok({ orderNo: 'P1' }))
+    await running
+    await flush()
+    expect(stackPaths()).toEqual(open)
+    expect(kit.toasts.all).toEqual([])
+  })
+
+  it('while its page is on top opens the cashier as before', async () => {
+    ;({ store } = openAt(at, { member: member(A), below: [RoutePaths.main] }))
+    kit.http.on('POST', path, ok({ orderNo: 'P1' }))
+    void start()
+    await flush(30)
+    expect(stackPaths().at(-1)).toBe('/cashier/P1')
   })
 })

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '@/core/registry'
+import { UserStore } from '@/stores/user_store'
 import { Http, type ApiResponse } from '@/utils/http'
 import { isJsonMap, readInt } from '@/utils/json_read'
 import { messageOr, Toast } from '@/utils/toast'
@@ -93,8 +94,9 @@ export abstract class PagedListController<T> extends Controller {
     const asked = this.page
     try {
       const res = await Http.get(this.apiPath, this.query(asked))
-      // A first-page load replaced the list meanwhile: this page belongs to the old one.
-      if (generation !== this.generation) return
+      // A first-page load replaced the list meanwhile: this page belongs to the old one. After
+      // a sign-out it belongs to a member who left.
+      if (generation !== this.generation || !UserStore.to().stands(res)) return
       if (!res.status) {
         this.page--
         Toast.error(messageOr(res.message, LOAD_MORE_FAILED))
@@ -140,7 +142,7 @@ export abstract class PagedListController<T> extends Controller {
       const res = await Http.get(path, query)
       const slide = this.afterSlide()
       if (slide) await slide
-      if (this.superseded(generation, asked)) return
+      if (this.superseded(generation, asked) || !UserStore.to().stands(res)) return
       this.applyFirstPage(res)
     } catch {
       if (!this.superseded(generation, asked)) Toast.error(LOAD_FAILED)

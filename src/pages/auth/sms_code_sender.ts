@@ -5,6 +5,7 @@ import { runBusy } from '@/utils/run_busy'
 import { useCountdown } from '@/utils/use_countdown'
 import { PHONE_PATTERN, firstProblem } from './sign_in_checks'
 import type { FocusHandle } from './widgets/focus_handle'
+import { UserStore } from '@/stores/user_store'
 
 export type SmsScene = 'sms_login' | 'register' | 'reset_password'
 
@@ -45,6 +46,8 @@ export class SmsCodeSender {
     if (this.countdown.value >= 1) return
     await runBusy(this.isSending, SEND_FAILED_TEXT, async () => {
       const res = await Http.post('/sms/send-code', { phone, scene: this.scene })
+      // Someone signed in or out meanwhile: the code was asked for another screen.
+      if (!UserStore.to().stands(res)) return
       if (this.closed) return
       if (!res.status) return Toast.error(messageOr(res.message, SEND_FAILED_TEXT))
       Toast.success('验证码已发送')

@@ -169,6 +169,8 @@ export class CheckinController extends Controller {
   async fetchApprovedProjects(): Promise<void> {
     await runBusy(this.loadingProjects, LOAD_FAILED, async () => {
       const res = await Http.get('/user/posts', { status: 1, pageSize: 50 })
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return
       if (!res.status) return Toast.error(res.message)
       const results = res.results ?? {}
       if (!isJsonMap(results)) return

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { clipboard } from '@/platform/clipboard'
 import { readTextFormOrEmpty } from '@/utils/json_read'
-import { loadList } from '@/utils/load_list'
+import { loadList } from '@/widgets/load_list'
 import { Toast } from '@/utils/toast'
 
 /** One promotional text. */

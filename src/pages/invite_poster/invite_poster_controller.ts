@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
 import { readTextFormOrEmpty } from '@/utils/json_read'
-import { loadList } from '@/utils/load_list'
+import { loadList } from '@/widgets/load_list'
 
 /** A poster template the server renders. */
 export class InvitePosterTemplate {

@@ -89,7 +89,8 @@ export class PublishHubState extends Controller {
 
   /** Sends a member who may not publish to certification or contact binding, in that order. */
   runGate(): void {
-    if (this.isClosed) return
+    // Run a frame after the page opened: one covered or gone by then replaces nothing.
+    if (!this.isOnTop) return
     const stop = publishGate(UserStore.to().user.value)
     if (!stop) return
     Toast.info(stop.message)
@@ -99,6 +100,8 @@ export class PublishHubState extends Controller {
   async loadOptions(): Promise<void> {
     try {
       const res = await Http.get('/post/options')
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return
       if (!res.status) {
         Toast.error(messageOr(res.message, OPTIONS_FAILED))
         return

@@ -55,6 +55,8 @@ export class SettingsController extends Controller {
     await runBusy(this.uploading, UPLOAD_FAILED, async () => {
       Toast.info('正在上传头像...')
       const res = await Http.upload(await picked.read(), picked.name)
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return
       if (!res.status || !isJsonMap(res.results)) {
         return Toast.error((!res.status && res.message) || UPLOAD_FAILED)
       }

@@ -40,6 +40,8 @@ export class VipController extends Controller {
   async loadConfig(): Promise<void> {
     try {
       const res = await Http.get('/growth/vip/packages')
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return
       // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)

@@ -1,6 +1,6 @@
 import Quill from 'quill'
 import { createApp, h, ref, shallowRef } from 'vue'
-import { Controller, tryFind } from '@/core/registry'
+import { Controller } from '@/core/registry'
 import { Nav } from '@/core/navigator'
 import { clipboard } from '@/platform/clipboard'
 import { imagePicker } from '@/platform/image_picker'
@@ -177,7 +177,8 @@ export class RichTextEditorController extends Controller {
 
   /** The toolbar's image action: the membership gate, the pick, the upload and the insert. */
   async pickImage(): Promise<void> {
-    const user = tryFind(UserStore)?.user.value
+    const store = UserStore.to()
+    const user = store.user.value
     if (!user || !user.isVip) {
       Toast.info(MSG_VIP_ONLY)
       void Nav.to(RoutePaths.vip)
@@ -192,14 +193,17 @@ export class RichTextEditorController extends Controller {
       this.restoreFocus()
     }
     if (!picked) return
+    const since = store.signInStamp()
     Toast.info(MSG_UPLOADING)
     let res
     try {
       res = await Http.upload(await picked.read(), picked.name)
     } catch {
-      Toast.error(MSG_UPLOAD_FAILED)
+      if (store.stands(since)) Toast.error(MSG_UPLOAD_FAILED)
       return
     }
+    // Signed out meanwhile: not a word for the member who left.
+    if (!store.stands(since)) return
     if (!res.status) {
       // The server's words as they are, also when empty: the editor has no text of its own here.
       Toast.error(res.message)

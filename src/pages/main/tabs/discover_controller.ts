@@ -7,6 +7,7 @@ import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { messageOr, Toast } from '@/utils/toast'
 import { PagedListController } from '@/widgets/paged_list_controller'
+import { UserStore } from '@/stores/user_store'
 
 export const CATEGORY_EXPANDED_KEY = 'discover_category_expanded'
 const OPTIONS_FAILED = '加载筛选项失败'
@@ -61,6 +62,8 @@ export class DiscoverController extends PagedListController<HomePost> {
   /** Reloads the category and region choices; never changes the filters or the list. */
   async loadOptions(): Promise<void> {
     const res = await Http.get('/post/options')
+    // Signed out meanwhile: not a word for the member who left.
+    if (!UserStore.to().stands(res)) return
     if (!res.status) {
       Toast.error(messageOr(res.message, OPTIONS_FAILED))
       return

@@ -162,6 +162,8 @@ export class InviteController extends Controller {
       this.claimingOffsetDays.value = offsetDays
       try {
         const res = await Http.post('/invite/active-reward/claim', { offsetDays })
+        // Signed out meanwhile: not a word for the member who left.
+        if (!UserStore.to().stands(res)) return
         if (!res.status) return Toast.show(messageOr(res.message, '领取失败'))
         Toast.success(messageOr(res.message, '领取成功'))
         // The row reads as claiming until the new rows are in. The claim itself went through,

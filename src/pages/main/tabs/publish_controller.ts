@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { Controller, tryFind } from '@/core/registry'
+import { Controller } from '@/core/registry'
 import { PublishDraft } from '@/models/publish_draft_model'
 import { kvStore } from '@/platform/kv_store'
 import { UserStore } from '@/stores/user_store'
@@ -13,7 +13,7 @@ const DRAFTS_KEY = 'publish_drafts'
 
 /** The signed-in member whose drafts are shown and written; null when none is known. */
 export function draftOwner(): number | null {
-  const id = tryFind(UserStore)?.user.value?.id ?? 0
+  const id = UserStore.to().user.value?.id ?? 0
   return id === 0 ? null : id
 }
 
@@ -182,6 +182,8 @@ export class PublishController extends Controller {
         province: this.province,
         city: this.city,
       })
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return false
       // The server's words as they are, also when empty: no fixed text for this refusal.
       if (!res.status) {
         Toast.error(res.message)

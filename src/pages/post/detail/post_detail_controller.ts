@@ -3,6 +3,7 @@ import { Controller } from '@/core/registry'
 import { PostDetail } from '@/models/post_detail_model'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
+import { UserStore } from '@/stores/user_store'
 import { ApiResponse, Http } from '@/utils/http'
 import { isJsonMap, readFlag } from '@/utils/json_read'
 import { runGuarded } from '@/utils/run_busy'
@@ -54,8 +55,12 @@ export class PostDetailController extends Controller {
       // Set up after the slide's first frame, which it would otherwise hold back.
       const drawn = this.afterFirstFrame()
       if (drawn) await drawn
+      const store = UserStore.to()
+      const since = store.signInStamp()
       // A reply that cannot be read at all reads as a refused one.
       const res = await Http.get('/post/detail', { id: this.postId }).catch(() => new ApiResponse(false, ''))
+      // Signed out meanwhile: the page is gone with the member, and so is its word.
+      if (!store.stands(since)) return
       if (!res.status || !isJsonMap(res.results)) {
         Toast.error(messageOr(res.message, '加载失败'))
         return
@@ -87,6 +92,8 @@ export class PostDetailController extends Controller {
     // A reply that cannot be read ends as a refusal does: the heart stays as it was.
     await runGuarded('操作失败', async () => {
       const res = await Http.post('/user/favorite', { postId: this.postId })
+      // Signed out meanwhile: not a word on the next member's screen.
+      if (!UserStore.to().stands(res)) return
       if (!res.status) return Toast.error(messageOr(res.message, '操作失败'))
       const isFavorited = isJsonMap(res.results) && readFlag(res.results.isFavorited)
       this.detail.value = shown.copyWith({ isFavorited })

@@ -5,6 +5,7 @@ import { isJsonMap, readFlag } from '@/utils/json_read'
 import { pickAndUploadImages, removeFirst } from '@/utils/picked_images'
 import { runBusy } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
+import { UserStore } from '@/stores/user_store'
 
 export const MAX_REPORT_IMAGES = 9
 export const MAX_DESCRIPTION = 500
@@ -44,6 +45,8 @@ export class PostReportController extends Controller {
     this.loading.value = true
     try {
       const res = await Http.get('/post/report-info', { postId: this.postId })
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return
       if (!res.status || !isJsonMap(res.results)) {
         Toast.error(messageOr(res.message, '举报信息加载失败'))
         return
@@ -85,6 +88,7 @@ export class PostReportController extends Controller {
         reason,
         images: [...this.images.value],
       })
+      if (!UserStore.to().stands(res)) return
       if (!res.status) return Toast.error(messageOr(res.message, SEND_FAILED))
       Toast.success('举报已提交，我们会尽快处理')
       this.reported.value = true

@@ -6,6 +6,7 @@ import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { deltaJsonToMarkdown, isBlankMarkdown } from '@/pages/main/tabs/publish_controller'
 import { ProjectManagementController } from '../project_management/project_management_controller'
+import { UserStore } from '@/stores/user_store'
 
 /**
  * Sends an edited post back for review. On success the project list behind is reloaded
@@ -32,6 +33,8 @@ export async function submitPostEdit(
       return
     }
     const res = await Http.put('/post/update', { id: postId, title, content })
+    // Signed out meanwhile: not a word for the member who left.
+    if (!UserStore.to().stands(res)) return
     // The server's words as they are, also when empty: no fixed text for this refusal.
     if (!res.status) {
       Toast.error(res.message)

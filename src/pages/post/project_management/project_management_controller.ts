@@ -3,6 +3,7 @@ import { Project, ProjectStatus } from '@/models/project_model'
 import { Http } from '@/utils/http'
 import { messageOr, Toast } from '@/utils/toast'
 import { PagedListController } from '@/widgets/paged_list_controller'
+import { UserStore } from '@/stores/user_store'
 
 /** The filter value that lists every status. */
 export const ALL_STATUSES = -1
@@ -48,6 +49,8 @@ export class ProjectManagementController extends PagedListController<Project> {
     this.offliningIds.value = new Set([...this.offliningIds.value, id])
     try {
       const res = await Http.post('/post/offline', { id })
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return
       // The server's words as they are, also when empty: no fixed text for this refusal.
       if (!res.status) {
         Toast.error(res.message)

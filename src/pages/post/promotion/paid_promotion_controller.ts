@@ -75,6 +75,8 @@ export class PaidPromotionController extends Controller {
   private async _loadPackages(): Promise<void> {
     try {
       const res = await Http.get('/post/promotion/packages')
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return
       // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)

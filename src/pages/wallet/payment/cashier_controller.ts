@@ -131,6 +131,8 @@ export class CashierController extends Controller {
   async loadInfo({ autoHandlePaid = true }: LoadOptions = {}): Promise<void> {
     try {
       const res = await Http.get('/payment/info', { orderNo: this.orderNo })
+      // Signed out meanwhile: not a word for the member who left.
+      if (!UserStore.to().stands(res)) return
       // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)
@@ -193,6 +195,7 @@ export class CashierController extends Controller {
   private async requestPayment(): Promise<void> {
     const payType = this.payType.value
     const res = await Http.post('/payment/pay', { orderNo: this.orderNo, payType })
+    if (!UserStore.to().stands(res)) return
     if (!res.status) {
       Toast.error(res.message)
       // A balance payment whose reply never came may have gone through: the bar takes no
@@ -281,6 +284,7 @@ export class CashierController extends Controller {
         orderNo: this.orderNo,
         couponId: coupon?.id ?? null,
       })
+      if (!UserStore.to().stands(res)) return
       if (!res.status) {
         Toast.error(res.message)
         return

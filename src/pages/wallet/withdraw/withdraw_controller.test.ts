@@ -4,6 +4,7 @@ import { put, remove } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
 import {
+  onTopPage,
   flush,
   installBlankRoutes,
   member,
@@ -133,6 +134,28 @@ describe('WithdrawController opening gate', () => {
   ])('a verified name of %j needs certification: %s', (name, needed) => {
     store.user.value = member({ personalVerifiedName: name, alipayAccount: '' })
     expect(controller().needsCertificationOnOpen()).toBe(needed)
+  })
+
+  it.each([
+    ['still on top, leaves for certification', false, [RoutePaths.main, RoutePaths.personalCertification]],
+    [
+      'covered before its first frame, stays',
+      true,
+      [RoutePaths.main, RoutePaths.withdraw, RoutePaths.withdrawRecords],
+    ],
+  ])('once a frame has shown the page, %s', async (_n, covered, paths) => {
+    store.user.value = member({ personalVerifiedName: null })
+    const c = onTopPage(new WithdrawController())
+    let drawn!: () => void
+    c.afterFirstFrame = () => new Promise<void>((r) => (drawn = r))
+    const gate = c.runOpeningGate()
+    await flush()
+    expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.withdraw])
+    if (covered) void Nav.to(RoutePaths.withdrawRecords)
+    drawn()
+    await gate
+    await flush()
+    expect(stackPaths()).toEqual(paths)
   })
 
   it('gives the page up for certification, so leaving it returns below the form', async () => {

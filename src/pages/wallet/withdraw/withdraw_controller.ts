@@ -81,6 +81,17 @@ export class WithdrawController extends Controller {
     return this.realName === ''
   }
 
+  /**
+   * The opening gate: the member is read as the page is made; one without a real name
+   * leaves for certification once a frame has shown the page, while it still stands on top.
+   */
+  async runOpeningGate(): Promise<void> {
+    if (!this.needsCertificationOnOpen()) return
+    const drawn = this.afterFirstFrame()
+    if (drawn) await drawn
+    if (this.isOnTop) this.leaveForCertification()
+  }
+
   /** The opening gate's way out: this page leaves the stack for personal certification. */
   leaveForCertification(): void {
     Toast.info('需要实名认证才能完成提现')
