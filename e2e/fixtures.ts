@@ -204,3 +204,19 @@ export async function openProfileTab(
   await page.getByTestId('tab-3').click()
   await expect(page.getByTestId('profile-tab')).toBeVisible()
 }
+
+/** Records the text of every toast shown from the next navigation on: read it with `toastsShown`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __toasts: seen })
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.dataset.testid === 'toast') seen.push(node.innerText.trim())
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+export const toastsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)

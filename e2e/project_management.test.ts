@@ -9,24 +9,10 @@ import {
   topRoute,
   noHorizontalOverflow,
   topList,
+  recordToasts,
+  toastsShown,
   type MockControl,
 } from './fixtures'
-
-/** From now on the page keeps the text of every toast that appears, in order. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { __toasts: seen })
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.dataset.testid === 'toast') seen.push(node.innerText.trim())
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
-
-const toastsShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 test('the member filters the own posts and takes one offline', async ({ page, mock }) => {
   await openProfileTab(page)
