@@ -25,12 +25,7 @@ async function profileCallsWith(mock: MockControl, token: string): Promise<numbe
 }
 
 /** Waits for the held reply to reach the page, then for a later request that must come after it. */
-async function afterReply(
-  page: Page,
-  mock: MockControl,
-  reply: Promise<unknown>,
-  sentinel: () => Promise<void>,
-) {
+async function afterReply(mock: MockControl, reply: Promise<unknown>, sentinel: () => Promise<void>) {
   await reply
   const before = (await mock.requests()).length
   await sentinel()
@@ -62,7 +57,7 @@ test('a late sign-in reply does not replace the member who signed in by SMS mean
 
   const late = await first
   const lateToken = (await late.json()).results.token as string
-  await afterReply(page, mock, late.finished(), () => page.getByTestId('tab-3').click())
+  await afterReply(mock, late.finished(), () => page.getByTestId('tab-3').click())
   await expect(page.getByTestId('profile-name')).toHaveText(SECOND.nickname)
   expect(await savedLogin(page)).toContain(SECOND.nickname)
   // The late token was never put to use.
@@ -82,7 +77,7 @@ test('a slow 401 meant for the member who left signs nobody out', async ({ page,
   await signIn(page, SECOND.phone, SECOND.password)
   await expect(page.getByTestId('main-page')).toBeVisible()
 
-  await afterReply(page, mock, (await stale).finished(), () => page.getByTestId('tab-3').click())
+  await afterReply(mock, (await stale).finished(), () => page.getByTestId('tab-3').click())
   await expect(page.getByTestId('profile-name')).toHaveText(SECOND.nickname)
   expect(await topRoute(page)).toBe('/main')
   expect(await savedLogin(page)).toContain(SECOND.nickname)
@@ -117,7 +112,7 @@ test('a late membership order opens no cashier over the page opened meanwhile', 
   await page.getByTestId('open-settings').click()
   await expect.poll(() => topRoute(page)).toBe('/settings')
 
-  await afterReply(page, mock, (await order).finished(), async () => {
+  await afterReply(mock, (await order).finished(), async () => {
     await page.locator('[data-page="/settings"]').getByTestId('appbar-back').click()
     await page.getByTestId('tab-0').click()
     await page.getByTestId('tab-3').click()
@@ -138,9 +133,7 @@ test('a late promotion order opens no cashier over project management', async ({
   await page.locator('[data-page="/paid-promotion"]').getByTestId('appbar-back').click()
   await expect.poll(() => topRoute(page)).toBe('/project-management')
 
-  await afterReply(page, mock, (await order).finished(), () =>
-    page.getByRole('tab', { name: '待审核' }).click(),
-  )
+  await afterReply(mock, (await order).finished(), () => page.getByRole('tab', { name: '待审核' }).click())
   expect(await topRoute(page)).toBe('/project-management')
   expect((await mock.requests()).filter((r) => r.path === '/api/payment/info')).toHaveLength(0)
 })
@@ -161,9 +154,7 @@ test('a late contact look-up opens no sheet over the author page opened meanwhil
   const author = page.locator('[data-page="/author-profile"]').last()
   await expect(author.getByTestId('post-card').first()).toBeVisible()
 
-  await afterReply(page, mock, (await lookUp).finished(), () =>
-    author.getByTestId('post-card').first().click(),
-  )
+  await afterReply(mock, (await lookUp).finished(), () => author.getByTestId('post-card').first().click())
   await expect.poll(() => topRoute(page)).toBe('/post-detail')
   await expect(page.getByTestId('author-contact-sheet')).toHaveCount(0)
 })
@@ -183,7 +174,7 @@ test('a late favourite says nothing to the member who signed in after a sign-out
   await signIn(page, SECOND.phone, SECOND.password)
   await expect(page.getByTestId('main-page')).toBeVisible()
 
-  await afterReply(page, mock, (await favourite).finished(), () => page.getByTestId('tab-3').click())
+  await afterReply(mock, (await favourite).finished(), () => page.getByTestId('tab-3').click())
   await expect(page.getByTestId('profile-name')).toHaveText(SECOND.nickname)
   expect(await toastsShown(page)).not.toContain('已收藏')
 })

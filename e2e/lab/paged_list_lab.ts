@@ -1,6 +1,7 @@
 // A page for browser tests only: the app's paged list over the mock's 500-row demo list.
 import { createApp, defineComponent, h, onBeforeUnmount } from 'vue'
 import { put, remove } from '@/core/registry'
+import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { installScreenScaling } from '@/utils/screen'
 import { readInt, readText } from '@/utils/json_read'
@@ -62,6 +63,8 @@ const Lab = defineComponent({
 async function main(): Promise<void> {
   installScreenScaling()
   await Http.init()
+  // The app always has its login state; the demo list needs nobody signed in.
+  put(new UserStore())
   createApp(Lab).mount('#app')
 }
 
