@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWebAddress } from './web_address'
+import { isWebAddress, startsWithWebScheme } from './web_address'
 
 describe('isWebAddress', () => {
   it.each([
@@ -19,5 +19,17 @@ describe('isWebAddress', () => {
     ['blob:https://a.example/1', false],
   ])('%j: %s', (url, expected) => {
     expect(isWebAddress(url)).toBe(expected)
+  })
+})
+
+describe('startsWithWebScheme', () => {
+  it.each([
+    ['HTTPS://a.example', true],
+    ['http://', true],
+    ['https:a.example', false],
+    ['www.a.example', false],
+    [' https://a.example', false],
+  ])('%j: %s', (text, expected) => {
+    expect(startsWithWebScheme(text)).toBe(expected)
   })
 })

@@ -2,7 +2,7 @@
 // address rule behind "打开链接", and where the bar stands.
 import { urlLauncher } from '@/platform/url_launcher'
 import { Toast } from '@/utils/toast'
-import { isWebAddress } from '@/utils/web_address'
+import { parseWebAddress, startsWithWebScheme } from '@/utils/web_address'
 
 export type ContextMenuKind =
   | 'cut'
@@ -69,7 +69,6 @@ export function defaultTextEditButtonItems(actions: {
   return items
 }
 
-const WEB_SCHEME = /^https?:\/\//i
 const WWW = /^www\./i
 const DOMAIN =
   /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+(?:[:/?#][^\s]*)?$/i
@@ -81,11 +80,10 @@ const DOMAIN =
 export function uriFromSelectedText(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? ''
   if (!trimmed || /\s/.test(trimmed)) return null
-  const hasScheme = WEB_SCHEME.test(trimmed)
+  const hasScheme = startsWithWebScheme(trimmed)
   if (!hasScheme && !WWW.test(trimmed) && !DOMAIN.test(trimmed)) return null
   const address = hasScheme ? trimmed : 'https://' + trimmed
-  if (!isWebAddress(address)) return null
-  return new URL(address).hostname ? address : null
+  return parseWebAddress(address)?.hostname ? address : null
 }
 
 /** Opens the address in another app, or says that it cannot be opened. */
