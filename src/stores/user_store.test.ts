@@ -116,6 +116,18 @@ describe('UserStore transitions', () => {
     expect(gets()).toEqual([])
   })
 
+  it('a write cannot leave out the sign-in it is for', () => {
+    // Type checks, not calls: each line must fail to compile, or the guard can be skipped.
+    const user = new User({ token: 't' })
+    // @ts-expect-error the sign-in a reply is for is required
+    void (() => store.updateUser(user))
+    // @ts-expect-error the sign-in a refresh is for is required
+    void (() => store.refreshProfile())
+    // @ts-expect-error the sign-in a sign-in reply is for is required
+    void (() => store.login(user))
+    expect(store.stands(store.signInStamp())).toBe(true)
+  })
+
   it('logout clears the user, header and key without telling the server', async () => {
     await store.updateUser(new User({ token: 'tok' }), store.signInStamp())
     await store.logout()
