@@ -42,6 +42,16 @@ const screens: { name: string; open: (page: Page, mock: MockControl) => Promise<
     },
   },
   {
+    name: 'login with the text selection menu',
+    open: async (page) => {
+      await page.goto('/')
+      const phone = page.getByPlaceholder('请输入手机号')
+      await phone.fill('13800000000')
+      await phone.selectText()
+      await expect(page.getByTestId('selection-menu')).toBeVisible()
+    },
+  },
+  {
     name: 'sms-login',
     open: async (page) => {
       await page.goto('/')
@@ -166,9 +176,11 @@ for (const screen of screens) {
     console.log(`axe ${screen.name}: ${JSON.stringify(counts)}`)
     for (const v of result.violations) console.log(`  ${v.impact} ${v.id} ×${v.nodes.length}`)
 
-    const grave = result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }))
-    expect(grave).toEqual([])
+    // Every finding fails, the moderate ones too (content outside every landmark is one).
+    const findings = result.violations.map((v) => ({
+      rule: v.id,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }))
+    expect(findings).toEqual([])
   })
 }
