@@ -233,3 +233,23 @@ test('an uploaded address without a size gets the size of the loaded picture', a
   const origin = new URL(lab.url).origin
   await expect(page.getByTestId('markdown')).toHaveText(`![](${origin}/api/uploads/1-tall.png?w=300&h=500)`)
 })
+
+test('with a mouse, an entry of the selection menu acts once and the editor goes on following the selection', async ({
+  page,
+}) => {
+  await openLab(page)
+  await tapEditor(page)
+  await expect(page.getByText('写下你的项目介绍、目标、预算、合作方式…')).toBeHidden()
+  await page.keyboard.insertText('一二三四')
+  await selectBack(page, 2)
+  const menu = page.getByTestId('editor-selection-menu')
+  const bold = page.getByTestId('rich-text-toolbar').getByRole('button', { name: '粗体' })
+  await menu.getByRole('button', { name: '粗体' }).click()
+  await expect(bold).toHaveAttribute('aria-pressed', 'true')
+  // Over the whole line, plain text included, the selection is no longer bold as a whole.
+  await page.keyboard.press('Home')
+  await page.keyboard.press('Shift+End')
+  await expect(bold).toHaveAttribute('aria-pressed', 'false')
+  await page.getByTestId('read-back').tap()
+  await expect(page.getByTestId('markdown')).toHaveText('一二**三四**')
+})

@@ -29,15 +29,23 @@ function fire(type: string, detail = 1): Event {
 }
 
 describe('stopTapThrough', () => {
-  it('keeps the rest of the tap from what lies beneath, up to its click', () => {
+  it('keeps the mouse events made of the tap and its click from what lies beneath', () => {
     stopTapThrough()
     const events = TYPES.slice(0, 4).map((type) => fire(type))
-    expect(heard).toEqual([])
+    // The touchend goes on, cancelled, so that the browser makes no click of it.
+    expect(heard).toEqual(['touchend'])
     expect(events.map((e) => e.defaultPrevented)).toEqual([true, true, true, true])
     // The click ended that tap: the next one is heard.
     fire('mousedown')
     fire('click')
-    expect(heard).toEqual(['mousedown', 'click'])
+    expect(heard).toEqual(['touchend', 'mousedown', 'click'])
+  })
+
+  it('lets the mouseup of a press that began on the control through: what tracks the button hears it', () => {
+    stopTapThrough()
+    fire('mouseup')
+    fire('click')
+    expect(heard).toEqual(['mouseup'])
   })
 
   it.each([
@@ -46,13 +54,12 @@ describe('stopTapThrough', () => {
   ])('lets go when %s, also without a click', (_, next) => {
     vi.useFakeTimers()
     stopTapThrough()
-    fire('touchend')
     vi.advanceTimersByTime(999)
-    fire('mouseup')
+    fire('mousedown')
     expect(heard).toEqual([])
     next()
-    fire('mouseup')
-    expect(heard).toEqual(['mouseup'])
+    fire('mousedown')
+    expect(heard).toEqual(['mousedown'])
   })
 
   it('lets clicks from the keyboard or from code through', () => {

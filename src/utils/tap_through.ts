@@ -5,8 +5,9 @@
  * finger was, so without this they land on whatever the control stood over, or on the
  * backdrop of the sheet it just opened.
  *
- * Swallowed until the click has gone by, the next press begins, or a short time has passed.
- * Clicks without a pointer behind them (keyboard, `el.click()`) carry detail 0 and pass.
+ * The touchend is cancelled (the browser then makes no click of it), the mouse press and the
+ * click swallowed, until the click has gone by, the next press begins, or a short time has
+ * passed. Clicks without a pointer behind them (keyboard, `el.click()`) carry detail 0 and pass.
  */
 const SWALLOWED = ['touchend', 'mousedown', 'mouseup', 'click', 'dblclick'] as const
 const LIMIT_MS = 1000
@@ -15,9 +16,14 @@ let release: (() => void) | null = null
 
 export function stopTapThrough(): void {
   release?.()
+  // A mouse press that began on the control ends with its own mouseup, which whatever tracks
+  // the button (the editor's selection) must hear; one whose press was swallowed goes too.
+  let pressSwallowed = false
   const swallow = (e: Event) => {
     if (e instanceof MouseEvent && e.detail === 0) return
     e.preventDefault()
+    if (e.type === 'touchend' || (e.type === 'mouseup' && !pressSwallowed)) return
+    if (e.type === 'mousedown') pressSwallowed = true
     e.stopImmediatePropagation()
     if (e.type === 'click') done()
   }
