@@ -151,6 +151,57 @@ test('Tab wraps round inside a sheet, and a tap on the backdrop gives the focus 
   await expect(opener).toBeFocused()
 })
 
+/** Enter on the opener opens the dialog of that name, which takes the focus. */
+async function openWithEnter(page: Page, opener: Locator, name: string): Promise<Locator> {
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name })
+  await expect(dialog).toBeFocused()
+  return dialog
+}
+
+/** Escape closes the dialog and the focus is back on its opener. */
+async function escapeBackTo(page: Page, dialog: Locator, opener: Locator): Promise<void> {
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(opener).toBeFocused()
+}
+
+test('Escape closes the rules sheet and the contact sheet, focus back on the opener; with nothing open it pops nothing', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-2').click()
+  const rules = page.getByRole('button', { name: '邀请规则' })
+  await escapeBackTo(page, await openWithEnter(page, rules, '邀请规则'), rules)
+
+  await page.getByTestId('tab-0').click()
+  await page.getByTestId('home-tab').getByTestId('post-card').first().click()
+  const opener = page.locator('[data-page="/post-detail"]').last().getByTestId('contact-button')
+  const contacts = await openWithEnter(page, opener, '联系作者')
+  await escapeBackTo(page, contacts, opener)
+  // Nothing is open: the page stays, and the opener opens the sheet again.
+  await page.keyboard.press('Escape')
+  await openWithEnter(page, opener, '联系作者')
+  expect(await topRoute(page)).toBe('/post-detail')
+  await escapeBackTo(page, contacts, opener)
+})
+
+test('Escape puts the selection menu away and leaves the field as it was', async ({ page }) => {
+  await page.goto('/')
+  const phone = page.getByPlaceholder('请输入手机号')
+  await phone.fill('13800000000')
+  await phone.selectText()
+  const menu = page.getByTestId('selection-menu')
+  await expect(menu).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(menu).toHaveCount(0)
+  await expect(phone).toBeFocused()
+  await expect(phone).toHaveValue('13800000000')
+})
+
 test('the sign-in screens are forms the phone can fill', async ({ page }) => {
   await page.goto('/')
   const fields = async (path: string) => {

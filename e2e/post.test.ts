@@ -229,7 +229,6 @@ test('the author row opens the author page with their posts and contacts', async
   await expect(page.getByText(/^已复制/)).toBeVisible()
 
   // A post of the author's opens a second detail page above; going back leaves this one as it was.
-  await page.keyboard.press('Escape')
   await page.goBack()
   await expect(page.getByTestId('author-contact-sheet')).toBeHidden()
   await author.getByTestId('post-card').first().click()

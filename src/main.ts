@@ -8,11 +8,13 @@ import { lockPortrait } from './platform/orientation'
 import { fixTextScale } from './platform/text_zoom'
 import { installScreenScaling } from './utils/screen'
 import { installFocusSource } from './utils/focus_source'
+import { installEscapeKey } from './widgets/escape_key'
 import './styles/base.css'
 
 async function main(): Promise<void> {
   installScreenScaling()
   installFocusSource()
+  installEscapeKey()
   await lockPortrait()
   await fixTextScale()
   await Http.init()

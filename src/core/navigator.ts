@@ -299,13 +299,17 @@ function isSheetOpen(): boolean {
   return sheets.length > 0
 }
 
+/** Closes the topmost sheet; false when none is open. */
+function closeTopSheet(): boolean {
+  const sheet = sheets[sheets.length - 1]
+  if (!sheet) return false
+  closeRecord(sheet)
+  return true
+}
+
 /** Returns false when there was nothing left to close or pop. */
 function consumeBack(): boolean {
-  const sheet = sheets[sheets.length - 1]
-  if (sheet) {
-    closeRecord(sheet)
-    return true
-  }
+  if (closeTopSheet()) return true
   if (canPop()) {
     back()
     return true
@@ -342,6 +346,7 @@ export const Nav = {
   },
   openSheet,
   isSheetOpen,
+  closeTopSheet,
   handleBack,
   /** Test seam: null empties the stack (open pushes resolve with nothing) and forgets routes and sheets. */
   _testSeam(_reset: null): void {

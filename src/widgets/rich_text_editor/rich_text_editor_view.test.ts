@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav } from '@/core/navigator'
 import { resetKit, setupKit, type Kit } from '@/test_kit'
+import { installEscapeKey } from '../escape_key'
 import RichTextEditor from './RichTextEditor.vue'
 import { RichTextEditorController } from './rich_text_editor_controller'
 
@@ -69,6 +70,21 @@ describe('RichTextEditor', () => {
     expect(
       Array.from(menu!.querySelectorAll('button[aria-label]')).map((b) => b.getAttribute('aria-label')),
     ).toEqual(['粗体', '删除线', '插入链接'])
+  })
+
+  it('Escape puts the selection menu away and keeps the selection', async () => {
+    const uninstall = installEscapeKey()
+    mountEditor('一段文字')
+    controller.focus()
+    controller.documentController.setSelection(0, 2, 'user')
+    await flushPromises()
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })
+    controller.element.dispatchEvent(escape)
+    await flushPromises()
+    uninstall()
+    expect(escape.defaultPrevented).toBe(true)
+    expect(document.querySelector('[data-testid="editor-selection-menu"]')).toBeNull()
+    expect(controller.range).toMatchObject({ index: 0, length: 2 })
   })
 })
 
