@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, DEMO, sheetSettled, shot, signIn, topRoute } from './fixtures'
+import {
+  test,
+  expect,
+  DEMO,
+  openProfileTab,
+  servePaymentPages,
+  sheetSettled,
+  shot,
+  signIn,
+  topRoute,
+} from './fixtures'
 
 /** Presses Tab (or Shift+Tab) until `target` holds the focus; a keyboard user's only road. */
 async function tabTo(page: Page, target: Locator, key = 'Tab', max = 200): Promise<void> {
@@ -200,6 +210,69 @@ test('Escape puts the selection menu away and leaves the field as it was', async
   await expect(menu).toHaveCount(0)
   await expect(phone).toBeFocused()
   await expect(phone).toHaveValue('13800000000')
+})
+
+// Not a member yet, with money in the wallet: the membership purchase reaches the cashier.
+const BUYER = { phone: '13900000002', password: 'abc12345' }
+
+/** From the membership offer to the cashier, with the given method picked. */
+async function openCashier(page: Page, method: string): Promise<Locator> {
+  await servePaymentPages(page.context())
+  await openProfileTab(page, BUYER.phone, BUYER.password)
+  await page.getByText('开通会员', { exact: true }).click()
+  await expect(page.getByTestId('vip-open').first()).toBeEnabled()
+  await page.getByTestId('vip-open').first().click()
+  await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
+  await page.getByTestId(method).click()
+  return page.getByTestId('pay-button')
+}
+
+/** Enter on the focused pay button: the payment page opens and is closed, the confirmation shows. */
+async function payAndComeBack(page: Page): Promise<Locator> {
+  const payment = page.waitForEvent('popup')
+  await page.keyboard.press('Enter')
+  await (await payment).close()
+  const sheet = page.getByRole('dialog', { name: '确认支付结果' })
+  await expect(sheet).toBeFocused()
+  return sheet
+}
+
+test('the payment confirmation gives the focus back to the pay button once it takes taps again', async ({
+  page,
+}) => {
+  const pay = await openCashier(page, 'method-1')
+  await pay.focus()
+  const sheet = await payAndComeBack(page)
+  await page.keyboard.press('Tab')
+  await expect(sheet.getByRole('button', { name: '未支付' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeHidden()
+  await expect(pay).toHaveText(/^继续支付 /)
+  await expect(pay).toBeFocused()
+
+  // The held link reopens the payment page; the back button and Escape close the sheet alike.
+  await payAndComeBack(page)
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(pay).toBeFocused()
+  await payAndComeBack(page)
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(pay).toBeFocused()
+  expect(await topRoute(page)).toMatch(/^\/cashier\//)
+})
+
+test('the payment confirmation gives the focus to the first control of the page while the pay button waits', async ({
+  page,
+}) => {
+  // WeChat Pay waits for the lock to end: the button takes no taps after the sheet.
+  const pay = await openCashier(page, 'method-2')
+  await pay.focus()
+  const sheet = await payAndComeBack(page)
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(pay).toHaveText(/^支付剩余 /)
+  await expect(page.locator('[data-page]').last().getByTestId('appbar-back')).toBeFocused()
 })
 
 test('the sign-in screens are forms the phone can fill', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { focusInto, keepTabInside, restoreFocus } from './sheet_focus'
 
 function setup(titleHtml: string, inner = '<button id="inner">ok</button>') {
@@ -54,6 +54,45 @@ describe('sheet focus', () => {
     else (document.activeElement as HTMLElement | null)?.blur()
     restoreFocus(els.opener, els.sheet, els.backdrop)
     expect(document.activeElement?.id).toBe(expected)
+  })
+})
+
+describe('a sheet whose opener is disabled while it shows', () => {
+  // The opener stands in a page after its first control; the sheet lies outside the page.
+  function setupPage() {
+    document.body.innerHTML = `<div data-page="/cashier" tabindex="-1">
+        <button id="back">back</button><button id="pay" disabled>支付中...</button></div>
+      <div id="sheet" tabindex="-1"><button id="inner">未支付</button></div>`
+    const get = (id: string) => document.getElementById(id) as HTMLButtonElement
+    get('inner').focus()
+    return { pay: get('pay'), sheet: get('sheet') }
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the opener, enabled again by whoever awaited the sheet', true, 'pay'],
+    ['the first control of its page, while it stays disabled', false, 'back'],
+  ])('gives the focus to %s', async (_, enable, expected) => {
+    vi.useFakeTimers()
+    const { pay, sheet } = setupPage()
+    restoreFocus(pay, sheet)
+    // The awaiter's flow ends in microtasks, before the next task.
+    await Promise.resolve()
+    if (enable) pay.disabled = false
+    expect(document.activeElement?.id).toBe('inner')
+    vi.runAllTimers()
+    expect(document.activeElement?.id).toBe(expected)
+  })
+
+  it('leaves the focus where it has moved on to meanwhile', () => {
+    vi.useFakeTimers()
+    const { pay, sheet } = setupPage()
+    restoreFocus(pay, sheet)
+    document.getElementById('back')!.focus()
+    pay.disabled = false
+    vi.runAllTimers()
+    expect(document.activeElement?.id).toBe('back')
   })
 })
 

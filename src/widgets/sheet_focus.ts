@@ -20,24 +20,50 @@ export function focusInto(dialog: HTMLElement, label?: string): void {
   if (!dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true })
 }
 
+function focusLeftBehind(dialog: HTMLElement | null, backdrop?: Element | null): boolean {
+  const active = document.activeElement
+  return (
+    !active ||
+    active === document.body ||
+    (dialog?.contains(active) ?? false) ||
+    (backdrop?.contains(active) ?? false)
+  )
+}
+
+const isDisabled = (el: HTMLElement) => el.matches(':disabled')
+
+// The first control of the opener's page, or the page itself: where a pushed page starts.
+function firstControlOf(opener: HTMLElement): HTMLElement | null {
+  const page = opener.closest<HTMLElement>('[data-page]')
+  if (!page) return null
+  return tabStops(page)[0] ?? page
+}
+
 /**
  * Hands the focus back to the sheet's opener, unless it has already moved on elsewhere
  * (a page pushed from the sheet takes it). Focus inside the sheet or on its backdrop (a tap
- * there focuses it) counts as left behind.
+ * there focuses it) counts as left behind. An opener that is disabled while its sheet shows
+ * (a pay button reading "支付中...") takes the focus once whoever awaited the sheet has
+ * enabled it again, or, when it stays disabled, its page's first control takes it.
  */
 export function restoreFocus(
   opener: Element | null,
   dialog: HTMLElement | null,
   backdrop?: Element | null,
 ): void {
-  const active = document.activeElement
-  const lost =
-    !active ||
-    active === document.body ||
-    (dialog?.contains(active) ?? false) ||
-    (backdrop?.contains(active) ?? false)
-  if (!lost) return
-  if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
+  if (!focusLeftBehind(dialog, backdrop)) return
+  if (!(opener instanceof HTMLElement) || !opener.isConnected) return
+  if (!isDisabled(opener)) {
+    opener.focus({ preventScroll: true })
+    return
+  }
+  // The sheet's result reaches its awaiter and the view redraws in microtasks: a task later
+  // the opener is as it stays.
+  setTimeout(() => {
+    if (!focusLeftBehind(dialog, backdrop) || !opener.isConnected) return
+    const target = isDisabled(opener) ? firstControlOf(opener) : opener
+    target?.focus({ preventScroll: true })
+  })
 }
 
 function tabStops(dialog: HTMLElement): HTMLElement[] {
