@@ -275,6 +275,44 @@ test('the payment confirmation gives the focus to the first control of the page 
   await expect(page.locator('[data-page]').last().getByTestId('appbar-back')).toBeFocused()
 })
 
+/** WCAG's contrast ratio of two CSS rgb() colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
+test('the ring of "邀请规则" stands out from the teal title bar', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('tab-2').click()
+  await expect(page.getByTestId('invite-tab')).toBeVisible()
+  const rules = page.getByRole('button', { name: '邀请规则' })
+  await page.getByTestId('tab-2').focus()
+  await tabTo(page, rules, 'Tab', 20)
+  const colours = await rules.evaluate((el) => {
+    // What surrounds the ring: the first opaque background behind the button.
+    let under = el.parentElement
+    while (under && !getComputedStyle(under).backgroundColor.startsWith('rgb(')) under = under.parentElement
+    const s = getComputedStyle(el)
+    return {
+      ring: s.outlineColor,
+      ringStyle: s.outlineStyle,
+      under: under ? getComputedStyle(under).backgroundColor : '',
+    }
+  })
+  expect(colours.ringStyle).toBe('solid')
+  expect(colours.under).toBe('rgb(31, 179, 170)')
+  expect(contrast(colours.ring, colours.under)).toBeGreaterThanOrEqual(3)
+  await shot(page, 'keyboard-invite-rules-ring')
+})
+
 test('the sign-in screens are forms the phone can fill', async ({ page }) => {
   await page.goto('/')
   const fields = async (path: string) => {
