@@ -97,6 +97,16 @@ const screens: { name: string; open: (page: Page, mock: MockControl) => Promise<
     },
   },
   {
+    name: 'invite rules sheet',
+    open: async (page) => {
+      await openMain(page)
+      await page.getByTestId('tab-2').click()
+      await page.getByRole('button', { name: '邀请规则' }).click()
+      await expect(page.getByRole('dialog', { name: '邀请规则' })).toBeVisible()
+      await sheetSettled(page)
+    },
+  },
+  {
     name: 'profile',
     open: async (page) => {
       await openProfileTab(page)
