@@ -81,4 +81,16 @@ describe('the field menu', () => {
     input.dispatchEvent(new Event('select'))
     expect(selectionMenuState.shown.value).toBeNull()
   })
+
+  it('dismissed (Escape), it stays away while the selection stays, and shows for the next one', () => {
+    select(0, 2)
+    selectionMenuState.dismiss()
+    expect(selectionMenuState.shown.value).toBeNull()
+    // The selection's own late events come after the key.
+    input.dispatchEvent(new Event('select'))
+    document.dispatchEvent(new Event('selectionchange'))
+    expect(selectionMenuState.shown.value).toBeNull()
+    select(0, 3)
+    expect(labels()).toEqual(['复制', '剪切', '粘贴', '全选'])
+  })
 })

@@ -15,6 +15,8 @@ import { columnOrigin } from './menu_screen'
 interface Shown {
   owner: object
   menu: SelectionMenu
+  /** Puts it away as its own entries do, so the same selection does not bring it back. */
+  dismiss?: () => void
 }
 
 const shown = shallowRef<Shown | null>(null)
@@ -22,9 +24,15 @@ const shown = shallowRef<Shown | null>(null)
 /** The menu on screen, for the host view. */
 export const selectionMenuState = {
   shown,
-  show(owner: object, menu: SelectionMenu | null): void {
-    if (menu) shown.value = { owner, menu }
+  show(owner: object, menu: SelectionMenu | null, dismiss?: () => void): void {
+    if (menu) shown.value = { owner, menu, dismiss }
     else this.hide(owner)
+  },
+  /** Puts the shown menu away (Escape): for good while its selection stays as it is. */
+  dismiss(): void {
+    const dismiss = shown.value?.dismiss
+    if (dismiss) dismiss()
+    else this.hide()
   },
   /** Hides the menu; with an owner, only when that owner's menu is shown. */
   hide(owner?: object): void {
@@ -138,7 +146,7 @@ export function bindFieldSelectionMenu(
       hideToolbar: dismiss,
       anchors: fieldAnchors(el),
     })
-    selectionMenuState.show(owner, menu)
+    selectionMenuState.show(owner, menu, dismiss)
   }
 
   const refresh = () => {
