@@ -5,8 +5,10 @@ import {
   shot,
   noHorizontalOverflow,
   openProfileTab,
+  requestsBeforeSentinel,
   topRoute,
   topList,
+  type LoggedRequest,
   type MockControl,
 } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
@@ -178,10 +180,10 @@ test('search finds posts and members by one keyword and shows the empty state', 
   await shot(page, 'search-posts')
 
   // The same keyword again sends nothing.
-  const before = (await feedPages(mock, '/search/posts')).length
+  const searches = (log: LoggedRequest[]) => log.filter((r) => r.path.startsWith('/api/search/')).length
+  const before = searches(await mock.requests())
   await search.getByTestId('search-input').press('Enter')
-  await page.waitForTimeout(200)
-  expect(await feedPages(mock, '/search/posts')).toHaveLength(before)
+  expect(searches(await requestsBeforeSentinel(page, mock))).toBe(before)
 
   // 取消 first closes the keyboard, then leaves the page.
   await search.getByTestId('search-input').focus()

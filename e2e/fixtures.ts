@@ -109,6 +109,25 @@ export async function noHorizontalOverflow(page: Page): Promise<void> {
   expect(width).toBeLessThanOrEqual(375)
 }
 
+let sentinels = 0
+
+/**
+ * The mock's log up to a request the page sends once it has drawn two more frames: whatever
+ * the app was to send for an earlier tap, key or scroll has been sent by then. A check that
+ * something was not sent reads this, never a log taken after a fixed wait.
+ */
+export async function requestsBeforeSentinel(page: Page, mock: MockControl): Promise<LoggedRequest[]> {
+  const path = `/api/e2e-sentinel/${Date.now()}-${++sentinels}`
+  await page.evaluate(async (url) => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    await fetch(url)
+  }, path)
+  const log = await mock.requests()
+  const at = log.findIndex((r) => r.path === path)
+  expect(at, 'the sentinel request reached the mock').toBeGreaterThanOrEqual(0)
+  return log.slice(0, at)
+}
+
 /** Waits until no page of the stack is sliding, so what follows sees the page at rest. */
 export async function pagesSettled(page: Page): Promise<void> {
   await expect(page.locator('.page-enter, .page-pop-leave, .page-replace-leave')).toHaveCount(0)

@@ -1,6 +1,14 @@
 import { fileURLToPath } from 'node:url'
+import type { Locator } from '@playwright/test'
 import type { PreviewServer } from 'vite'
-import { test as base, expect, MockControl, shot, noHorizontalOverflow } from './fixtures'
+import {
+  test as base,
+  expect,
+  MockControl,
+  requestsBeforeSentinel,
+  shot,
+  noHorizontalOverflow,
+} from './fixtures'
 
 // The paged list has no screen of its own yet: a lab page built from the same sources and
 // served with the same mock shows it over the mock's 500-row demo list.
@@ -38,6 +46,16 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server?.close()
 })
+
+/** Starts a scroll of `scroller` and waits until the page says it has ended. */
+async function untilScrollEnds(scroller: Locator, scroll: () => Promise<unknown>): Promise<void> {
+  await scroller.evaluate((el) => {
+    const ended = new Promise((resolve) => el.addEventListener('scrollend', resolve, { once: true }))
+    Object.assign(el, { scrollEnded: ended })
+  })
+  await scroll()
+  await scroller.evaluate((el) => (el as HTMLElement & { scrollEnded: Promise<unknown> }).scrollEnded)
+}
 
 test('scrolling the 500-row list to its end asks for each page once and ends on "没有更多了"', async ({
   page,
@@ -109,10 +127,13 @@ test('scrolling the 500-row list to its end asks for each page once and ends on 
   expect(asked).toEqual(Array.from({ length: 50 }, (_, i) => i + 1))
   expect((await lab.requests()).every((r) => r.signatureOk)).toBe(true)
 
-  // Scrolling on at the end asks for nothing more.
-  await page.mouse.wheel(0, 2000)
-  await page.waitForTimeout(200)
-  expect((await lab.requests()).filter((r) => r.path === '/api/demo/list')).toHaveLength(50)
+  // Scrolling on at the end asks for nothing more. A little way up first, so the wheel really
+  // scrolls; its scroll has ended, and every scroll event been handled, before the sentinel.
+  await untilScrollEnds(scroller, () => scroller.evaluate((el) => el.scrollBy(0, -300)))
+  await untilScrollEnds(scroller, () => page.mouse.wheel(0, 2000))
+  await expect(end).toBeInViewport()
+  const log = await requestsBeforeSentinel(page, lab)
+  expect(log.filter((r) => r.path === '/api/demo/list')).toHaveLength(50)
 })
 
 test('the rows on screen stay put when a row above them grows and when a page is appended', async ({

@@ -1,4 +1,13 @@
-import { test, expect, signIn, shot, noHorizontalOverflow, topRoute, type MockControl } from './fixtures'
+import {
+  test,
+  expect,
+  signIn,
+  shot,
+  noHorizontalOverflow,
+  requestsBeforeSentinel,
+  topRoute,
+  type MockControl,
+} from './fixtures'
 import type { Page } from '@playwright/test'
 import { longBody } from '../mock-api/data/post_reading.ts'
 
@@ -184,7 +193,7 @@ test('the long post is drawn to its end; its pictures far below come in as they 
   await shot(page, 'post-long-end')
 })
 
-test('the hostile post runs nothing and reaches no other origin', async ({ page }) => {
+test('the hostile post runs nothing and reaches no other origin', async ({ page, mock }) => {
   const outside: string[] = []
   page.on('request', (r) => {
     if (!/^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(r.url()) && !r.url().startsWith('data:'))
@@ -200,9 +209,12 @@ test('the hostile post runs nothing and reaches no other origin', async ({ page 
   await expect(body.getByText('正常文字仍然显示。')).toBeVisible()
   await expect(body.getByText('<script>alert("script")</script>')).toBeVisible()
   expect(await body.locator('script, iframe, style, [onerror], [onclick], [href]').count()).toBe(0)
-  await body.getByText('原始链接').click()
-  await body.locator('a', { hasText: '数据链接' }).count()
-  await page.waitForTimeout(300)
+  // None of the hostile links becomes one: a script or data address stays the text written.
+  await expect(body.locator('a, [role="link"]')).toHaveCount(0)
+  await expect(body.getByText('[数据链接](data:text/html;base64,')).toBeVisible()
+  await body.getByText('原始链接').tap()
+  // Whatever the tap was to run or fetch has happened by the time the sentinel arrives.
+  await requestsBeforeSentinel(page, mock)
   expect(dialogs).toEqual([])
   expect(await topRoute(page)).toBe('/post-detail')
   expect(outside).toEqual([])

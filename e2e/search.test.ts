@@ -1,7 +1,6 @@
-import { test, expect, signIn, shot, type MockControl } from './fixtures'
+import { test, expect, requestsBeforeSentinel, signIn, shot, type LoggedRequest } from './fixtures'
 
-const searches = async (mock: MockControl) =>
-  (await mock.requests()).filter((r) => r.path.startsWith('/api/search/')).length
+const searches = (log: LoggedRequest[]) => log.filter((r) => r.path.startsWith('/api/search/')).length
 
 test('the clear button empties the search field, keeps the keyboard and the lists', async ({
   page,
@@ -20,7 +19,7 @@ test('the clear button empties the search field, keeps the keyboard and the list
   await input.press('Enter')
   await expect(search.getByTestId('post-card').first()).toContainText('城市合伙人')
   await input.focus()
-  const sent = await searches(mock)
+  const sent = searches(await mock.requests())
 
   await search.getByRole('button', { name: '清除' }).tap()
   await expect(input).toHaveValue('')
@@ -28,8 +27,7 @@ test('the clear button empties the search field, keeps the keyboard and the list
   await expect(search.getByRole('button', { name: '清除' })).toHaveCount(0)
   // The lists still show the last search; clearing sends nothing.
   await expect(search.getByTestId('post-card').first()).toContainText('城市合伙人')
-  await page.waitForTimeout(200)
-  expect(await searches(mock)).toBe(sent)
+  expect(searches(await requestsBeforeSentinel(page, mock))).toBe(sent)
   await expect(input).toBeFocused()
   await shot(page, 'search-cleared')
 

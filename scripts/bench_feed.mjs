@@ -24,11 +24,11 @@ const opts = benchOptions(
   'The home feed scrolled to its 200th post, beside a static copy of the same rows.',
   {
     runs: { default: 7, help: 'timed runs of each' },
-    port: { default: 4602, help: "port of the app's preview, with the mock" },
+    port: { default: 4602, help: "port of the app's preview, with the mock", kind: 'port' },
     // About a finger's fling.
     step: { default: 120, help: 'pixels scrolled a frame' },
     // The build of another checkout beside this one's.
-    out: { default: 'bench-feed', help: 'cache folder of the build, in node_modules/.cache' },
+    out: { default: 'bench-feed', help: 'cache folder of the build, in node_modules/.cache', kind: 'folder' },
   },
 )
 const RUNS = opts.runs

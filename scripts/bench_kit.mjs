@@ -12,7 +12,7 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 // Every benchmark slows the CPU down and builds what it measures.
 const SHARED_OPTIONS = {
-  rate: { default: 4, help: 'CPU slow-down factor' },
+  rate: { default: 4, help: 'CPU slow-down factor', kind: 'factor' },
   'no-build': { default: false, help: 'keep the last build where there is one' },
 }
 
@@ -21,7 +21,7 @@ let keepBuilds = false
 /**
  * The script's options from its command line: `table` as `readOptions` takes it, plus the
  * shared ones. Prints the options and exits on --help; on a word it does not know or a
- * number that is not one, says so and exits before anything is built.
+ * value its option refuses, says why and exits before anything is built.
  */
 export function benchOptions(command, about, table) {
   const all = { ...table, ...SHARED_OPTIONS }

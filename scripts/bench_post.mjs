@@ -31,7 +31,7 @@ const opts = benchOptions(
   "Opening the mock's 49 KB post, beside markdown-it's bare render of it in the same page.",
   {
     runs: { default: 11, help: 'timed rounds' },
-    port: { default: 4433, help: "port of the app's preview, with the mock" },
+    port: { default: 4433, help: "port of the app's preview, with the mock", kind: 'port' },
   },
 )
 const RUNS = opts.runs

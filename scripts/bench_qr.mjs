@@ -19,9 +19,9 @@ const opts = benchOptions(
   {
     runs: { default: 5, help: 'timed rounds of each' },
     scans: { default: 5, help: 'warm scans in a round' },
-    'app-port': { default: 4628, help: "port of the app's preview" },
-    'floor-port': { default: 4629, help: "port of the floor page's preview" },
-    out: { default: 'bench-qr', help: 'cache folder of the builds, in node_modules/.cache' },
+    'app-port': { default: 4628, help: "port of the app's preview", kind: 'port' },
+    'floor-port': { default: 4629, help: "port of the floor page's preview", kind: 'port' },
+    out: { default: 'bench-qr', help: 'cache folder of the builds, in node_modules/.cache', kind: 'folder' },
   },
 )
 const RUNS = opts.runs

@@ -22,10 +22,14 @@ const opts = benchOptions(
   {
     runs: { default: 5, help: 'timed rounds of each' },
     depth: { default: 20, help: 'pages pushed in one walk' },
-    'app-port': { default: 4622, help: "port of the app's preview" },
-    'floor-port': { default: 4623, help: "port of the floor page's preview" },
+    'app-port': { default: 4622, help: "port of the app's preview", kind: 'port' },
+    'floor-port': { default: 4623, help: "port of the floor page's preview", kind: 'port' },
     // Builds of two checkouts side by side, each in its own cache folder.
-    out: { default: 'bench-stack', help: 'cache folder of the builds, in node_modules/.cache' },
+    out: {
+      default: 'bench-stack',
+      help: 'cache folder of the builds, in node_modules/.cache',
+      kind: 'folder',
+    },
     verbose: { default: false, help: 'print the frame gaps of every push' },
   },
 )

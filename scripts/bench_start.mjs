@@ -17,8 +17,8 @@ const opts = benchOptions(
   'Cold start to the sign-in form, side by side with a blank Vue + Vant sign-in form.',
   {
     runs: { default: 21, help: 'timed loads of each page' },
-    'app-port': { default: 4413, help: "port of the app's preview" },
-    'blank-port': { default: 4423, help: "port of the blank form's preview" },
+    'app-port': { default: 4413, help: "port of the app's preview", kind: 'port' },
+    'blank-port': { default: 4423, help: "port of the blank form's preview", kind: 'port' },
   },
 )
 const RUNS = opts.runs

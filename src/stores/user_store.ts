@@ -4,6 +4,7 @@ import { User } from '@/models/user_model'
 import { secureStore } from '@/platform/secure_store'
 import { ApiResponse, Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
+import { serialQueue } from '@/utils/serial_queue'
 
 const USER_KEY = 'user'
 
@@ -29,7 +30,7 @@ export class UserStore extends Controller {
   // behalf of an earlier member is dropped instead of undoing the change.
   private _generation = 0
   // Writes of the saved login run in the order they were asked for.
-  private _writes: Promise<void> = Promise.resolve()
+  private readonly _queueWrite = serialQueue()
 
   static to(): UserStore {
     return find(UserStore)
@@ -173,11 +174,5 @@ export class UserStore extends Controller {
 
   private async _clearLocal(): Promise<void> {
     await this._queueWrite(() => secureStore().remove(USER_KEY))
-  }
-
-  private _queueWrite(write: () => Promise<void>): Promise<void> {
-    const run = this._writes.then(write)
-    this._writes = run.catch(() => undefined)
-    return run
   }
 }

@@ -39,18 +39,17 @@ export async function pickAndUploadImages(
   if (uploading.value) return
   const room = max - images.value.length
   if (room <= 0) return Toast.info(`最多上传${max}张图片`)
-  let picked: PickedImage[]
-  try {
-    picked = await imagePicker().pickMultiImage()
-  } catch {
-    picked = []
-  }
-  if (picked.length === 0) return
-  const kept = picked.slice(0, room)
-  if (picked.length > room) Toast.info(`最多上传${max}张图片，已自动截取`)
+  // Busy from before the picker opens: a second tap meanwhile would open another picker and
+  // fill the same room twice.
   uploading.value = true
-  Toast.info('正在上传图片...')
   try {
+    const picked = await imagePicker()
+      .pickMultiImage()
+      .catch((): PickedImage[] => [])
+    if (picked.length === 0) return
+    const kept = picked.slice(0, room)
+    if (picked.length > room) Toast.info(`最多上传${max}张图片，已自动截取`)
+    Toast.info('正在上传图片...')
     for (const image of kept) await uploadOne(image, (url) => (images.value = [...images.value, url]))
   } finally {
     uploading.value = false

@@ -159,6 +159,28 @@ describe('drafts', () => {
     expect(kit.toasts.last).toBe('success:草稿已删除')
   })
 
+  it('a second delete tapped while the first is being written removes both drafts', async () => {
+    await savePublishDrafts([draft({ id: '3', title: 'c' }), draft({ id: '2', title: 'b' }), draft()])
+    const hub = await loaded()
+    await hub.showDraftSheet()
+    const [c, b] = hub.drafts.value
+    // The first write is held until the second delete has been asked for.
+    const write = kit.kv.setString.bind(kit.kv)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    kit.kv.setString = async (key, value) => {
+      await held
+      return write(key, value)
+    }
+    const deletes = Promise.all([hub.deleteDraft(c), hub.deleteDraft(b)])
+    await flush()
+    release()
+    await deletes
+    expect(hub.drafts.value.map((d) => d.title)).toEqual(['A'])
+    expect(JSON.parse(kit.kv.entries.get('publish_drafts')!).map((d: { id: string }) => d.id)).toEqual(['1'])
+    expect(kit.toasts.all.slice(-2)).toEqual(['success:草稿已删除', 'success:草稿已删除'])
+  })
+
   it('labels', () => {
     expect(formatDraftTime(new Date(2026, 10, 12, 21, 40))).toBe('11/12 21:40')
     expect(formatDraftTime(new Date(2026, 2, 7, 9, 5))).toBe('3/7 09:05')

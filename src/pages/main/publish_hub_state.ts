@@ -12,7 +12,7 @@ import { formatDate } from '@/utils/date_time_format'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { messageOr, Toast } from '@/utils/toast'
-import { loadPublishDrafts, savePublishDrafts } from './tabs/publish_controller'
+import { deletePublishDraft, loadPublishDrafts } from './tabs/publish_controller'
 
 const OPTIONS_FAILED = '加载发布选项失败'
 /** Focus goes first, so the keyboard is down before the sheet slides away. */
@@ -155,14 +155,14 @@ export class PublishHubState extends Controller {
   }
 
   async deleteDraft(draft: PublishDraft): Promise<void> {
-    const left = this.drafts.value.filter((d) => d.id !== draft.id)
     try {
-      await savePublishDrafts(left)
+      await deletePublishDraft(draft.id)
     } catch {
       Toast.error('草稿删除失败')
       return
     }
-    this.drafts.value = left
+    // Filtered now, not before the write: a delete tapped meanwhile has already taken its draft out.
+    this.drafts.value = this.drafts.value.filter((d) => d.id !== draft.id)
     Toast.success('草稿已删除')
   }
 

@@ -106,6 +106,14 @@ describe('SettingsController.pickAvatar', () => {
     expect(c.uploading.value).toBe(false)
   })
 
+  it('a double tap opens one picker and uploads once', async () => {
+    kit.http.on('UPLOAD', '/upload', ok({ url: 'http://img/new.png' }))
+    const c = controller()
+    await Promise.all([c.pickAvatar(), c.pickAvatar()])
+    expect([kit.picker.asked, kit.http.callsTo('UPLOAD', '/upload').length]).toEqual([1, 1])
+    expect(c.uploading.value).toBe(false)
+  })
+
   it('one upload at a time', async () => {
     const answer = kit.http.deferred('UPLOAD', '/upload')
     const c = controller()

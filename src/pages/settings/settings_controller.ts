@@ -46,13 +46,13 @@ export class SettingsController extends Controller {
   }
 
   async pickAvatar(): Promise<void> {
-    if (this.uploading.value) return
-    // A picker that fails (no gallery access) counts as nothing picked, as in the image rows.
-    const picked = await imagePicker()
-      .pickImage()
-      .catch(() => null)
-    if (!picked) return
+    // Busy from before the picker opens, so a double tap opens one picker.
     await runBusy(this.uploading, UPLOAD_FAILED, async () => {
+      // A picker that fails (no gallery access) counts as nothing picked, as in the image rows.
+      const picked = await imagePicker()
+        .pickImage()
+        .catch(() => null)
+      if (!picked) return
       Toast.info('正在上传头像...')
       const res = await Http.upload(await picked.read(), picked.name)
       // Signed out meanwhile: not a word for the member who left.

@@ -5,6 +5,7 @@ import { _testSeam as resetRegistry } from '@/core/registry'
 import { PublishDraft } from '@/models/publish_draft_model'
 import {
   addPublishDraft,
+  deletePublishDraft,
   loadPublishDrafts,
   PublishController,
   savePublishDrafts,
@@ -107,8 +108,7 @@ describe('saving', () => {
     const a = new PublishDraft('9', 'a', '', 'c', 'p', null, new Date())
     const b = new PublishDraft('8', 'b', '', 'c', 'p', null, new Date())
     await savePublishDrafts([a, b, a])
-    const left = (await loadPublishDrafts()).filter((d) => d.id !== '9')
-    await savePublishDrafts(left)
+    expect((await deletePublishDraft('9')).map((d) => d.title)).toEqual(['b'])
     expect((await loadPublishDrafts()).map((d) => d.title)).toEqual(['b'])
   })
 })
@@ -124,14 +124,15 @@ describe('drafts and the member who wrote them', () => {
     // A draft from before drafts had an owner.
     kit.kv.entries.set(KEY, JSON.stringify([{ id: '1', title: '旧', markdown: '', updatedAt: null }]))
     signIn(7)
-    await addPublishDraft({ ...content, title: '七的' })
+    const [own] = await addPublishDraft({ ...content, title: '七的' })
     signIn(8)
-    await addPublishDraft({ ...content, title: '八的' })
+    const [other] = await addPublishDraft({ ...content, title: '八的' })
     expect(await titles()).toEqual(['八的', '旧'])
     signIn(7)
     expect(await titles()).toEqual(['七的', '旧'])
-    // Deleting as the hub does: the list shown, without one draft, written whole.
-    await savePublishDrafts((await loadPublishDrafts()).filter((d) => d.title !== '七的'))
+    await deletePublishDraft(own.id)
+    // Another member's draft is out of reach, whatever its id.
+    await deletePublishDraft(other.id)
     expect(await titles()).toEqual(['旧'])
     signIn(8)
     expect(await titles()).toEqual(['八的', '旧'])

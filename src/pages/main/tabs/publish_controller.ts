@@ -6,6 +6,7 @@ import { UserStore } from '@/stores/user_store'
 import { deltaToMarkdown } from '@/utils/delta_to_md'
 import { Http } from '@/utils/http'
 import { runBusy } from '@/utils/run_busy'
+import { serialQueue } from '@/utils/serial_queue'
 import { Toast } from '@/utils/toast'
 import { isJsonMap } from '@/utils/json_read'
 
@@ -22,15 +23,9 @@ export function isBlankMarkdown(text: string): boolean {
   return text.replaceAll('\u200b', '').trim() === ''
 }
 
-// Every operation waits for the one before it, so a quick second save reads the list the
-// first one wrote instead of overwriting it.
-let queue: Promise<unknown> = Promise.resolve()
-
-function serial<T>(op: () => Promise<T>): Promise<T> {
-  const run = queue.then(op, op)
-  queue = run.catch(() => undefined)
-  return run
-}
+// Every operation waits for the one before it, so a quick second save or delete reads the
+// list the first one wrote instead of overwriting it.
+const serial = serialQueue()
 
 /** Every stored draft, of all members. */
 async function readAllDrafts(): Promise<PublishDraft[]> {
@@ -92,6 +87,20 @@ export function savePublishDrafts(drafts: readonly PublishDraft[]): Promise<void
       else if (given.length > 0) next.push(given.shift()!)
     }
     await writeDrafts([...next, ...given])
+  })
+}
+
+/**
+ * Removes every draft of the signed-in member whose id is `id`, reading the list and writing
+ * it back as one step, so two deletes in a row both hold. Resolves with the member's drafts
+ * as written; rejects when the write fails.
+ */
+export function deletePublishDraft(id: string): Promise<PublishDraft[]> {
+  return serial(async () => {
+    const owner = draftOwner()
+    const next = (await readAllDrafts()).filter((d) => !(d.isVisibleTo(owner) && d.id === id))
+    await writeDrafts(next)
+    return next.filter((d) => d.isVisibleTo(owner))
   })
 }
 

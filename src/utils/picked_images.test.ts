@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import { ok, pickedImage, resetKit, setupKit, type Kit } from '@/test_kit'
+import { pickAndUploadImages } from './picked_images'
+
+let kit: Kit
+
+beforeEach(() => {
+  kit = setupKit()
+  kit.http.on('UPLOAD', '/upload', (call) => ok({ url: `https://img.example/${String(call.input)}` }))
+})
+afterEach(resetKit)
+
+const pictures = (n: number, tag: string) =>
+  Array.from({ length: n }, (_, i) => pickedImage(`/g/${tag}${i}.jpg`))
+
+describe('pickAndUploadImages', () => {
+  it('a double tap opens one picker and keeps to the room left', async () => {
+    const images = ref(Array.from({ length: 7 }, (_, i) => `old${i}`))
+    const uploading = ref(false)
+    kit.picker.multiples.push(pictures(5, 'a'), pictures(5, 'b'))
+    await Promise.all([pickAndUploadImages(images, uploading, 9), pickAndUploadImages(images, uploading, 9)])
+    expect(kit.picker.asked).toBe(1)
+    expect(images.value.slice(7)).toEqual(['https://img.example/a0.jpg', 'https://img.example/a1.jpg'])
+    expect(uploading.value).toBe(false)
+  })
+
+  it.each([
+    ['a cancelled picker', () => Promise.resolve([])],
+    ['a picker that fails', () => Promise.reject(new Error('denied'))],
+  ])('is busy while the picker is open, and %s clears the flag quietly', async (_, answer) => {
+    const uploading = ref(false)
+    let seen: boolean | undefined
+    kit.picker.pickMultiImage = () => {
+      seen = uploading.value
+      return answer()
+    }
+    await pickAndUploadImages(ref([]), uploading, 9)
+    expect([seen, uploading.value, kit.toasts.all, kit.http.calls]).toEqual([true, false, [], []])
+  })
+})
