@@ -11,11 +11,9 @@ import {
   sheetSettled,
   shot,
   tapPublishEditor,
+  openVipCashier,
   type MockControl,
 } from './fixtures'
-
-// Not a member yet, with money in the wallet: the membership purchase reaches the cashier.
-const BUYER = { phone: '13900000002', password: 'abc12345' }
 
 async function openMain(page: Page): Promise<void> {
   await page.goto('/')
@@ -24,14 +22,6 @@ async function openMain(page: Page): Promise<void> {
 }
 
 const top = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
-
-async function openCashier(page: Page): Promise<void> {
-  await openProfileTab(page, BUYER.phone, BUYER.password)
-  await page.getByText('开通会员', { exact: true }).click()
-  await expect(page.getByTestId('vip-open').first()).toBeEnabled()
-  await page.getByTestId('vip-open').first().click()
-  await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
-}
 
 const screens: { name: string; open: (page: Page, mock: MockControl) => Promise<void> }[] = [
   {
@@ -137,12 +127,12 @@ const screens: { name: string; open: (page: Page, mock: MockControl) => Promise<
       await expect(page.getByTestId('checkin-button')).toHaveText('签到 +15')
     },
   },
-  { name: 'cashier', open: openCashier },
+  { name: 'cashier', open: openVipCashier },
   {
     name: 'payment confirm sheet',
     open: async (page) => {
       await servePaymentPages(page.context())
-      await openCashier(page)
+      await openVipCashier(page)
       await page.getByTestId('method-1').click()
       const payment = page.waitForEvent('popup')
       await page.getByTestId('pay-button').click()

@@ -239,3 +239,31 @@ export async function recordToasts(page: Page): Promise<void> {
 
 export const toastsShown = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+// Not a member yet, with ¥500.00 in the wallet: the membership purchase reaches the cashier.
+export const BUYER = { phone: '13900000002', password: 'abc12345' }
+
+/** Signs in (the buyer unless another member is given) and opens the membership offer. */
+export async function openVip(page: Page, phone = BUYER.phone, password = BUYER.password): Promise<void> {
+  await openProfileTab(page, phone, password)
+  await page.getByText('开通会员', { exact: true }).click()
+  await expect(page.getByTestId('vip-plan-title')).toHaveText('会员月卡')
+  await expect(page.getByTestId('vip-open').first()).toBeEnabled()
+}
+
+/** The buyer's way to the cashier of a membership order. */
+export async function openVipCashier(page: Page): Promise<void> {
+  await openVip(page)
+  await page.getByTestId('vip-open').first().click()
+  await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
+}
+
+/** Signs the demo member in and opens a post of the home feed; gives its page. */
+export async function openFirstPost(page: Page, index = 0): Promise<Locator> {
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('home-tab').getByTestId('post-card').nth(index).click()
+  const detail = page.locator('[data-page="/post-detail"]').last()
+  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  return detail
+}

@@ -3,12 +3,12 @@ import {
   test,
   expect,
   DEMO,
-  openProfileTab,
   servePaymentPages,
   sheetSettled,
   shot,
   signIn,
   topRoute,
+  openVipCashier,
 } from './fixtures'
 
 /** Presses Tab (or Shift+Tab) until `target` holds the focus; a keyboard user's only road. */
@@ -212,17 +212,10 @@ test('Escape puts the selection menu away and leaves the field as it was', async
   await expect(phone).toHaveValue('13800000000')
 })
 
-// Not a member yet, with money in the wallet: the membership purchase reaches the cashier.
-const BUYER = { phone: '13900000002', password: 'abc12345' }
-
 /** From the membership offer to the cashier, with the given method picked. */
 async function openCashier(page: Page, method: string): Promise<Locator> {
   await servePaymentPages(page.context())
-  await openProfileTab(page, BUYER.phone, BUYER.password)
-  await page.getByText('开通会员', { exact: true }).click()
-  await expect(page.getByTestId('vip-open').first()).toBeEnabled()
-  await page.getByTestId('vip-open').first().click()
-  await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
+  await openVipCashier(page)
   await page.getByTestId(method).click()
   return page.getByTestId('pay-button')
 }

@@ -7,13 +7,14 @@ import {
   signIn,
   toastsShown,
   topRoute,
+  openVip,
+  openFirstPost,
   type MockControl,
 } from './fixtures'
 
 // Replies that land after the member has moved on: another sign-in, a sign-out, another page.
 
 const SECOND = { phone: '13900000001', password: 'abc12345', nickname: '海边的风' }
-const BUYER = { phone: '13900000002', password: 'abc12345' }
 
 const savedLogin = (page: Page) => page.evaluate(() => localStorage.getItem('user'))
 
@@ -102,9 +103,7 @@ test('a sign-in that lands while 联系客服 covers the form opens the main pag
 })
 
 test('a late membership order opens no cashier over the page opened meanwhile', async ({ page, mock }) => {
-  await openProfileTab(page, BUYER.phone, BUYER.password)
-  await page.getByText('开通会员', { exact: true }).click()
-  await expect(page.getByTestId('vip-open').first()).toBeEnabled()
+  await openVip(page)
   await mock.fault({ path: '/api/growth/vip/create', delayMs: 3000, times: 1 })
   const order = page.waitForResponse((r) => r.url().endsWith('/api/growth/vip/create'))
   await page.getByTestId('vip-open').first().click()
@@ -142,11 +141,7 @@ test('a late contact look-up opens no sheet over the author page opened meanwhil
   page,
   mock,
 }) => {
-  await page.goto('/')
-  await signIn(page)
-  await page.getByTestId('home-tab').getByTestId('post-card').first().click()
-  const detail = page.locator('[data-page="/post-detail"]').last()
-  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  const detail = await openFirstPost(page)
   await mock.fault({ path: '/api/user/contact/view', delayMs: 2000, times: 1 })
   const lookUp = page.waitForResponse((r) => r.url().includes('/api/user/contact/view'))
   await detail.getByTestId('contact-button').click()
@@ -161,11 +156,7 @@ test('a late contact look-up opens no sheet over the author page opened meanwhil
 
 test('a late favourite says nothing to the member who signed in after a sign-out', async ({ page, mock }) => {
   await recordToasts(page)
-  await page.goto('/')
-  await signIn(page)
-  await page.getByTestId('home-tab').getByTestId('post-card').first().click()
-  const detail = page.locator('[data-page="/post-detail"]').last()
-  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  const detail = await openFirstPost(page)
   await mock.fault({ path: '/api/user/favorite', delayMs: 3000, times: 1 })
   const favourite = page.waitForResponse((r) => r.url().endsWith('/api/user/favorite'))
   await detail.getByTestId('favorite-button').click()

@@ -1,28 +1,17 @@
 import {
   test,
   expect,
-  signIn,
   shot,
   noHorizontalOverflow,
   requestsBeforeSentinel,
   topRoute,
+  openFirstPost,
   type MockControl,
 } from './fixtures'
-import type { Page } from '@playwright/test'
 import { longBody } from '../mock-api/data/post_reading.ts'
 
 const calls = async (mock: MockControl, method: string, path: string) =>
   (await mock.requests()).filter((r) => r.method === method && r.path === `/api${path}`)
-
-async function openFirstPost(page: Page, index = 0) {
-  await page.goto('/')
-  await signIn(page)
-  const home = page.getByTestId('home-tab')
-  await home.getByTestId('post-card').nth(index).click()
-  const detail = page.locator('[data-page="/post-detail"]').last()
-  await expect(detail.getByTestId('post-detail')).toBeVisible()
-  return detail
-}
 
 test('a post opens from the home feed with its body and sized images, favourites and contacts', async ({
   page,

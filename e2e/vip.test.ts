@@ -8,18 +8,10 @@ import {
   shot,
   noHorizontalOverflow,
   topRoute,
+  openVip,
+  BUYER,
   type MockControl,
 } from './fixtures'
-
-// Not a member yet, with ¥500.00 in the wallet.
-const BUYER = { phone: '13900000002', password: 'abc12345' }
-
-async function openVip(page: Page, phone = BUYER.phone, password = BUYER.password): Promise<void> {
-  await openProfileTab(page, phone, password)
-  await page.getByText('开通会员', { exact: true }).click()
-  await expect(page.getByTestId('vip-plan-title')).toHaveText('会员月卡')
-  await expect(page.getByTestId('vip-open').first()).toBeEnabled()
-}
 
 async function openCashier(page: Page): Promise<void> {
   await page.getByTestId('vip-open').first().click()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { ok, pickedImage, resetKit, setupKit, type Kit } from '@/test_kit'
+import { UserStore } from '@/stores/user_store'
+import { flush, ok, pickedImage, refused, resetKit, setupKit, type Kit } from '@/test_kit'
 import { pickAndUploadImages } from './picked_images'
 
 let kit: Kit
@@ -37,5 +38,21 @@ describe('pickAndUploadImages', () => {
     }
     await pickAndUploadImages(ref([]), uploading, 9)
     expect([seen, uploading.value, kit.toasts.all, kit.http.calls]).toEqual([true, false, [], []])
+  })
+
+  it.each([
+    ['stored', () => ok({ url: 'https://img.example/late.jpg' })],
+    ['refused', () => refused('存储已满')],
+  ])('an upload %s after a sign-out says nothing and the rest stays unsent', async (_n, reply) => {
+    const images = ref<string[]>([])
+    kit.picker.multiples.push(pictures(3, 'a'))
+    const answer = kit.http.deferred('UPLOAD', '/upload')
+    const running = pickAndUploadImages(images, ref(false), 9)
+    await flush()
+    await UserStore.to().logout()
+    kit.toasts.all.length = 0
+    answer(reply())
+    await running
+    expect([images.value, kit.toasts.all, kit.http.callsTo('UPLOAD', '/upload').length]).toEqual([[], [], 1])
   })
 })

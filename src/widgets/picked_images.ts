@@ -1,8 +1,9 @@
 import type { Ref } from 'vue'
 import { imagePicker, type PickedImage } from '@/platform/image_picker'
-import { Http } from './http'
-import { isJsonMap } from './json_read'
-import { messageOr, Toast, ToastType } from './toast'
+import { UserStore, type SignIn } from '@/stores/user_store'
+import { Http } from '@/utils/http'
+import { isJsonMap } from '@/utils/json_read'
+import { messageOr, Toast, ToastType } from '@/utils/toast'
 
 const UPLOAD_FAILED = '图片上传失败'
 
@@ -11,19 +12,26 @@ export function uploadName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
-/** Uploads one picture; one that cannot be read or stored says so, and the batch goes on. */
-async function uploadOne(image: PickedImage, onUrl: (url: string) => void): Promise<void> {
+/**
+ * Uploads one picture; one that cannot be read or stored says so, and the batch goes on.
+ * Resolves false once the sign-in `since` no longer stands: the rest is for nobody.
+ */
+async function uploadOne(image: PickedImage, since: SignIn, onUrl: (url: string) => void): Promise<boolean> {
+  const store = UserStore.to()
   try {
     const res = await Http.upload(await image.read(), uploadName(image.name))
+    if (!store.stands(res)) return false
     if (res.status && isJsonMap(res.results)) {
       const url = res.results.url
       if (typeof url === 'string' && url) onUrl(url)
-      return
+      return true
     }
     Toast.show(messageOr(res.message, UPLOAD_FAILED), ToastType.error)
   } catch {
+    if (!store.stands(since)) return false
     Toast.show(UPLOAD_FAILED, ToastType.error)
   }
+  return true
 }
 
 /**
@@ -49,8 +57,11 @@ export async function pickAndUploadImages(
     if (picked.length === 0) return
     const kept = picked.slice(0, room)
     if (picked.length > room) Toast.info(`最多上传${max}张图片，已自动截取`)
+    const since = UserStore.to().signInStamp()
     Toast.info('正在上传图片...')
-    for (const image of kept) await uploadOne(image, (url) => (images.value = [...images.value, url]))
+    for (const image of kept) {
+      if (!(await uploadOne(image, since, (url) => (images.value = [...images.value, url])))) return
+    }
   } finally {
     uploading.value = false
   }
