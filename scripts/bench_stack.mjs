@@ -8,10 +8,12 @@
 //
 // For each push: the longest frame from the tap until the slide has ended (the gap from the
 // tap to the first frame counts as a frame), taken between the frames' starts and, for the
-// figures per page kind, also between their ends. Prints the median over the warm pushes, the
-// same per page kind (list page, post, author page, form), the first push of a fresh start,
-// and what memory the second deep walk left behind once popped (listeners, nodes, heap after
-// a forced collection), the first walk of each kind being the warm-up.
+// figures per page kind, also between their ends. Then the draw after the slide: the longest
+// frame from the slide's end until the page stands still (what it waits for shown, then two
+// idle periods in a row). Prints the median over the warm pushes, the same per page kind (list
+// page, post, author page, form) for the slide and for the draw after it, the first push of a
+// fresh start, and what memory the second deep walk left behind once popped (listeners, nodes,
+// heap after a forced collection), the first walk of each kind being the warm-up.
 import { cpus } from 'node:os'
 import { join } from 'node:path'
 import { root, benchOptions, sideBySide, phoneContext, median } from './bench_kit.mjs'
@@ -63,9 +65,13 @@ function watchPushes() {
   const ended = new MessageChannel()
   ended.port1.onmessage = () => ends.push(performance.now())
   let logging = false
+  // After a slide-in has ended, its frames until the page stands still.
+  let slideEnd = -1
   const log = (ts) => {
-    // A tap that starts no slide (a pop) stops the log after a while.
-    if (tapAt < 0 || performance.now() - tapAt > 2000) {
+    // A tap that starts no slide (a pop) stops the log after a while; a slide that ended keeps
+    // it going until its draw after is read.
+    const limit = slideEnd >= 0 ? 20_000 : 2000
+    if ((tapAt < 0 && slideEnd < 0) || performance.now() - Math.max(tapAt, slideEnd) > limit) {
       logging = false
       return
     }
@@ -73,10 +79,31 @@ function watchPushes() {
     ended.port2.postMessage(0)
     requestAnimationFrame(log)
   }
+  // The longest gaps between frames from the slide's end until now: by frame starts (the frame
+  // running at the end counts from its start) and by frame ends.
+  window.__drawAfterSlide = () => {
+    const at = slideEnd
+    const now = performance.now()
+    slideEnd = -1
+    if (at < 0) return null
+    const starts = frames.filter((t) => t <= now)
+    const from = starts.findLastIndex((t) => t <= at)
+    const marks = [from >= 0 ? starts[from] : at, ...starts.filter((t) => t > at)]
+    const gaps = marks.slice(1).map((t, i) => t - marks[i])
+    const endMarks = [at, ...ends.filter((t) => t > at && t <= now)]
+    const endGaps = endMarks.slice(1).map((t, i) => t - endMarks[i])
+    return {
+      after: Math.max(0, ...gaps),
+      afterToEnd: Math.max(0, ...endGaps),
+      afterGaps: gaps.map(Math.round),
+      afterEndGaps: endGaps.map(Math.round),
+    }
+  }
   document.addEventListener(
     'click',
     (e) => {
       tapAt = e.timeStamp
+      slideEnd = -1
       frames = []
       ends = []
       if (!logging) requestAnimationFrame(log)
@@ -98,6 +125,7 @@ function watchPushes() {
       const endGaps = endMarks.slice(1).map((t, i) => t - endMarks[i])
       const longestToEnd = Math.max(0, ...endGaps)
       tapAt = -1
+      slideEnd = end
       console.debug(
         `push ${JSON.stringify({ longest, longestToEnd, firstFrame, gaps: gaps.map(Math.round), endGaps: endGaps.map(Math.round) })}`,
       )
@@ -112,7 +140,20 @@ async function newContext(browser) {
   return context
 }
 
-/** Taps `target` and waits for the slide it starts to end; then for `ready` and a quiet moment. */
+// The page stands still: two idle periods in a row.
+function stillness(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 3000 }), { timeout: 3000 }),
+      ),
+  )
+}
+
+/**
+ * Taps `target` and waits for the slide it starts to end; then for `ready` and the page to
+ * stand still, and reads the frames drawn after the slide.
+ */
 async function timedPush(page, target, ready, kind = 'floor') {
   const reported = page.waitForEvent('console', {
     predicate: (msg) => msg.text().startsWith('push '),
@@ -120,11 +161,16 @@ async function timedPush(page, target, ready, kind = 'floor') {
   })
   await target.click()
   const figure = JSON.parse((await reported).text().slice('push '.length))
-  if (verbose)
-    console.log(`  push ${kind}: ${figure.gaps.join(' ')}  (frame ends: ${figure.endGaps.join(' ')})`)
   if (ready) await ready().waitFor({ state: 'visible', timeout: 30_000 })
   await page.waitForTimeout(300)
-  return { ...figure, kind }
+  await stillness(page)
+  const after = await page.evaluate(() => window.__drawAfterSlide())
+  if (verbose)
+    console.log(
+      `  push ${kind}: ${figure.gaps.join(' ')}  (frame ends: ${figure.endGaps.join(' ')})` +
+        `  after: ${after.afterGaps.join(' ')}  (frame ends: ${after.afterEndGaps.join(' ')})`,
+    )
+  return { ...figure, ...after, kind }
 }
 
 async function memory(cdp) {
@@ -293,12 +339,14 @@ async function main() {
     return { median: median(pushes.map((xs) => median(xs))), worst: Math.max(...pushes.flat()) }
   }
   for (const [key, label] of [
-    ['longest', 'by frame starts'],
-    ['longestToEnd', 'by frame ends'],
+    ['longest', 'of a push by frame starts'],
+    ['longestToEnd', 'of a push by frame ends'],
+    ['after', 'after the slide, until still, by frame starts'],
+    ['afterToEnd', 'after the slide, until still, by frame ends'],
   ]) {
     const base = kindFigures('floor', 'floor', key)
     console.log(
-      `longest frame of a push ${label}: floor median ${base.median.toFixed(1)} ms, worst ${base.worst.toFixed(0)} ms`,
+      `longest frame ${label}: floor median ${base.median.toFixed(1)} ms, worst ${base.worst.toFixed(0)} ms`,
     )
     for (const kind of ['list', 'post', 'author', 'form']) {
       const k = kindFigures('app', kind, key)
