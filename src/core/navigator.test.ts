@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Nav, usePageEntry } from './navigator'
 import type { RouteEntry } from './navigator'
 import type { AppPath, RoutePattern } from '@/routes/route_paths'
+import { afterFrame } from '@/test_kit'
 import PageStack from './PageStack.vue'
 import { Sheet } from './sheet'
 import { Controller, find, isRegistered, _testSeam as resetRegistry, usePageController } from './registry'
@@ -316,6 +317,8 @@ describe('PageStack', () => {
     // only the top page takes taps, once it has slid in
     const pages = wrapper.findAll('.page')
     await endSlide(pages[2].element)
+    await afterFrame()
+    await flushPromises()
     expect(pages.map((p) => p.attributes('inert') !== undefined)).toEqual([true, true, false])
 
     Nav.back()
@@ -346,8 +349,8 @@ describe('PageStack', () => {
     }
   })
 
-  it('keeps the page under a sliding one drawn behind a shield, and hides it once the slide ends', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+  it('keeps the page under a sliding one drawn behind a shield, and hides it a frame after the slide ends', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
     try {
       const wrapper = mount(PageStack)
       void Nav.offAll('/')
@@ -367,10 +370,16 @@ describe('PageStack', () => {
       expect(wrapper.find('.page-shield').exists()).toBe(true)
       expect(Nav.stack[1].settled.value).toBe(false)
 
+      // Nor in the frame at the slide's end, in which the page draws its first reply.
       await endSlide(wrapper.findAll('.page')[1].element)
+      expect(state()).toEqual(['drawn', 'drawn'])
+      expect(wrapper.find('.page-shield').exists()).toBe(true)
+      expect(wrapper.findAll('.page')[1].classes('page-enter')).toBe(false)
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(1)
+      await flushPromises()
       expect(state()).toEqual(['hidden inert', 'drawn'])
       expect(wrapper.find('.page-shield').exists()).toBe(false)
-      expect(wrapper.findAll('.page')[1].classes('page-enter')).toBe(false)
 
       // Going back shows the page below at once; the pages further down stay hidden.
       void Nav.to('/search')

@@ -138,3 +138,8 @@ export function resetKit(): void {
 export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
+
+/** Waits (on real timers) for the next frame and the task after it, where deferred drawing lands. */
+export function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
+import { afterFrame, flush, resetKit, setupKit, type Kit } from '@/test_kit'
 import AppMarkdownView from './AppMarkdownView.vue'
 import { menuItemLabel } from './app_text_selection_toolbar'
 import { selectionMenuState } from './selection_menu'
 
-const view = (data: string) => mount(AppMarkdownView, { props: { data, shrinkWrap: true } })
+const mountView = (data: string, attachTo?: HTMLElement) =>
+  mount(AppMarkdownView, { props: { data, shrinkWrap: true }, attachTo })
+
+// The body comes in the frame after the one that draws the view.
+async function view(data: string, attachTo?: HTMLElement) {
+  const w = mountView(data, attachTo)
+  await afterFrame()
+  return w
+}
 
 const WEB = /^https?:\/\//i
 const DATA_IMAGE = /^data:image\/(gif|png|jpeg|webp);/i
@@ -32,8 +40,8 @@ describe('AppMarkdownView', () => {
     ['a table', '| a | b |\n|---|---|\n| 1 | 2 |', 'th, td', 4],
     ['a quote and code', '> 引用\n\n```\ncode\n```\n\n`x`', 'blockquote, pre code, p code', 3],
     ['a rule and a list', '---\n\n1. a\n2. b', 'hr, ol li', 3],
-  ])('draws %s', (_name, body, selector, count) => {
-    expect(view(body).element.querySelectorAll(selector)).toHaveLength(count)
+  ])('draws %s', async (_name, body, selector, count) => {
+    expect((await view(body)).element.querySelectorAll(selector)).toHaveLength(count)
   })
 
   it.each([
@@ -49,13 +57,13 @@ describe('AppMarkdownView', () => {
     ['an autolink', '<javascript:alert(1)> <https://ok.example>'],
     ['html in a table', '| <script>x</script> | <a href="javascript:1">a</a> |\n|---|---|\n| 1 | 2 |'],
     ['a style block', '<style>body{display:none}</style>\n\n<svg onload=alert(1)>'],
-  ])('renders %s harmlessly', (_name, body) => {
-    const w = view(body)
+  ])('renders %s harmlessly', async (_name, body) => {
+    const w = await view(body)
     assertHarmless(w.element)
   })
 
-  it('shows raw markup as its text', () => {
-    expect(view('<b>粗</b>').text()).toContain('<b>粗</b>')
+  it('shows raw markup as its text', async () => {
+    expect((await view('<b>粗</b>')).text()).toContain('<b>粗</b>')
   })
 
   it.each([
@@ -64,16 +72,16 @@ describe('AppMarkdownView', () => {
     ['[应用](intent://x#Intent;end)', undefined, 'error:无法打开链接'],
     ['[空]()', undefined, undefined],
   ])('a tap on %s', async (body, opened, toast) => {
-    const w = view(body)
+    const w = await view(body)
     await w.find('a').trigger('click')
     await flush()
     expect(kit.launcher.opened[0]).toBe(opened)
     expect(kit.toasts.last).toBe(toast)
   })
 
-  it('draws image blocks sized by the suffix or the address, all in the one width it measured', () => {
+  it('draws image blocks sized by the suffix or the address, all in the one width it measured', async () => {
     const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(343)
-    const w = view(
+    const w = await view(
       '![a](https://i.example/a.png?w=600&h=400)\n\n![b](https://i.example/b.png#30x20)\n\n' +
         '![c](https://i.example/c.png?w=600&h=800)',
     )
@@ -87,16 +95,13 @@ describe('AppMarkdownView', () => {
     read.mockRestore()
   })
 
-  it('draws no empty line under an image line written by the editor', () => {
-    const w = view('![](https://i.example/a.png?w=600&h=400)  \n说明文字  \n第二行')
+  it('draws no empty line under an image line written by the editor', async () => {
+    const w = await view('![](https://i.example/a.png?w=600&h=400)  \n说明文字  \n第二行')
     expect(w.element.querySelectorAll('br')).toHaveLength(1)
   })
 
   it('offers "打开链接" first when the selected text is a web address', async () => {
-    const w = mount(AppMarkdownView, {
-      props: { data: '官网：www.valtorin.example.com/help 欢迎访问', shrinkWrap: true },
-      attachTo: document.body,
-    })
+    const w = await view('官网：www.valtorin.example.com/help 欢迎访问', document.body)
     const text = w.element.querySelector('p')!.firstChild!
     const select = (from: number, to: number) => {
       const range = document.createRange()
@@ -118,13 +123,23 @@ describe('AppMarkdownView', () => {
     w.unmount()
   })
 
-  describe('a long body', () => {
+  describe('frame by frame', () => {
     const long = Array.from({ length: 400 }, (_, i) => `第${i + 1}段，${'说明文字'.repeat(8)}`).join('\n\n')
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())
 
-    it('shows its first screenful once the page around it is drawn, then the rest in parts, in order', async () => {
-      const w = view(long)
+    it('a short body comes whole in the frame after the one that draws the view', () => {
+      const w = mountView('## 标题\n\n第一段\n\n第二段')
+      const blocks = () => [...w.element.querySelectorAll('.md-part > *')].map((b) => b.textContent)
+      expect(blocks()).toEqual([])
+      vi.advanceTimersToNextFrame()
+      expect(blocks()).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(blocks()).toEqual(['标题', '第一段', '第二段'])
+    })
+
+    it('a long body shows its first screenful once the page around it is drawn, then the rest in parts, in order', async () => {
+      const w = mountView(long)
       const blocks = () =>
         [...w.element.querySelectorAll('.md-part > p')].map((p) => p.textContent!.split('，')[0])
       expect(blocks()).toEqual([])
@@ -138,8 +153,8 @@ describe('AppMarkdownView', () => {
       expect(w.element.querySelectorAll('.md-part').length).toBeGreaterThan(2)
     })
 
-    it('starts over for a new text, and stops when the view closes', async () => {
-      const w = view(long)
+    it('a long body starts over for a new text, and stops when the view closes', async () => {
+      const w = mountView(long)
       await w.setProps({ data: '## 新的正文' })
       await vi.runAllTimersAsync()
       expect([...w.element.querySelectorAll('.md-part > *')].map((b) => b.outerHTML)).toEqual([

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { put } from '@/core/registry'
-import { page, resetKit, setupKit, type Kit } from '@/test_kit'
+import { afterFrame, page, resetKit, setupKit, type Kit } from '@/test_kit'
 import { PagedListController } from './paged_list_controller'
 import PagedListView from './PagedListView.vue'
 
@@ -80,6 +80,15 @@ function fakeLayout(): () => void {
   }
 }
 
+// New rows come in a few a frame: lets the frames pass until every row wanted is drawn.
+async function framesPass(): Promise<void> {
+  await flushPromises()
+  for (let i = 0; i < 8; i++) {
+    await afterFrame()
+    await flushPromises()
+  }
+}
+
 /** Pretends the scroller has a height, since the test DOM lays nothing out. */
 function layOut(el: HTMLElement, scrollHeight: number, clientHeight: number): void {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
@@ -114,7 +123,7 @@ describe('PagedListView', () => {
   it('draws a row per item and the end marker once the list is complete', async () => {
     kit.http.on('GET', '/demo/list', page(names(1, 10), { total: 10 }))
     const wrapper = view(put(new Names()))
-    await flushPromises()
+    await framesPass()
     expect(wrapper.findAll('.item').map((r) => r.text())).toEqual(
       names(1, 10).map((n, i) => `${i}:${n.name}`),
     )
@@ -126,7 +135,7 @@ describe('PagedListView', () => {
   it('draws only the rows near the viewport, and the ones around a new scroll position', async () => {
     kit.http.on('GET', '/demo/list', page(names(1, 100), { total: 100 }))
     const wrapper = view(put(new Names()))
-    await flushPromises()
+    await framesPass()
     const drawn = () => wrapper.findAll('.item').map((r) => Number(r.text().split(':')[0]))
     const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
     expect(wrapper.get('[data-testid="paged-list"]').attributes('data-count')).toBe('100')
@@ -142,7 +151,7 @@ describe('PagedListView', () => {
     for (let top = 300; top <= 2100; top += 300) {
       ;(scroller.element as HTMLElement).scrollTop = Math.min(top, 2008)
       await scroller.trigger('scroll')
-      await flushPromises()
+      await framesPass()
     }
     // Rows 40 to 51 on screen, two more at each end.
     expect(drawn()).toEqual(span(38, 53))
@@ -151,6 +160,47 @@ describe('PagedListView', () => {
     expect(wrapper.findAll('.paged-list-row').map((r) => r.attributes('data-index'))).toEqual(
       span(38, 53).map(String),
     )
+  })
+
+  it('draws a screen of new rows a few a frame, those in the viewport first, then one a frame below it', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    try {
+      kit.http.on('GET', '/demo/list', page(names(1, 100), { total: 100 }))
+      const wrapper = view(put(new Names()))
+      await flushPromises()
+      const counts = [wrapper.findAll('.item').length]
+      for (let frame = 0; frame < 5; frame++) {
+        vi.advanceTimersToNextFrame()
+        vi.advanceTimersByTime(1)
+        await flushPromises()
+        counts.push(wrapper.findAll('.item').length)
+      }
+      // Twelve rows fill the viewport, four a frame; two more wait below it.
+      expect(counts).toEqual([4, 8, 12, 13, 14, 14])
+      expect(wrapper.findAll('.item').map((r) => r.text().split(':')[0])).toEqual(
+        Array.from({ length: 14 }, (_, i) => String(i)),
+      )
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('measures the rows drawn together once all of them stand in the page, not each as it comes', async () => {
+    const inPage: number[] = []
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.classList.contains('paged-list-row'))
+          inPage.push(document.querySelectorAll('.paged-list-row').length)
+        return height.get!.call(this)
+      },
+    })
+    kit.http.on('GET', '/demo/list', page(names(1, 3), { total: 3 }))
+    view(put(new Names()))
+    await flushPromises()
+    expect(inPage.length).toBeGreaterThanOrEqual(3)
+    expect(new Set(inPage)).toEqual(new Set([3]))
   })
 
   it('asks for the next page within 200 units of the end, once per page, with a spinner footer meanwhile', async () => {
@@ -174,7 +224,7 @@ describe('PagedListView', () => {
     expect(kit.http.calls.map((x) => (x.input as { page: number }).page)).toEqual([1, 2])
     expect(wrapper.find('[data-testid="paged-list-more"]').exists()).toBe(true)
     answer(page(names(11, 10), { total: 25 }))
-    await flushPromises()
+    await framesPass()
     expect(wrapper.get('[data-testid="paged-list"]').attributes('data-count')).toBe('20')
     // Rows 3 to 15 on screen, two more below: two rows of the new page are drawn.
     expect(wrapper.findAll('.item').at(-1)?.text()).toBe('17:n18')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { resetKit, setupKit } from '@/test_kit'
+import { afterFrame, resetKit, setupKit } from '@/test_kit'
 import PreviewPage from './PreviewPage.vue'
 
 beforeEach(() => setupKit())
@@ -14,6 +14,7 @@ describe('PreviewPage', () => {
   ])('%s', async (_, props, texts, titled) => {
     const wrapper = mount(PreviewPage, { props })
     await flushPromises()
+    await afterFrame()
     const body = wrapper.find('[data-testid="preview"]')
     for (const t of texts) expect(body.text()).toContain(t)
     expect(body.find('h1').exists()).toBe(titled)
