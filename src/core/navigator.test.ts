@@ -349,7 +349,7 @@ describe('PageStack', () => {
     }
   })
 
-  it('keeps the page under a sliding one drawn behind a shield, and hides it a frame after the slide ends', async () => {
+  it('keeps the page under a sliding one drawn behind a shield, and hides it once the page is idle after the slide', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
     try {
       const wrapper = mount(PageStack)

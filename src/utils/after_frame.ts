@@ -14,3 +14,27 @@ export function afterNextFrame(step: () => void): () => void {
     if (timer !== null) clearTimeout(timer)
   }
 }
+
+export interface IdleDeadline {
+  timeRemaining(): number
+}
+
+/**
+ * Runs `step` once the next frame is drawn and the page is idle (within 100 ms even when it is
+ * not), for work that nothing on screen waits for. Returns a function that cancels the step.
+ */
+export function afterFrameWhenIdle(step: (deadline: IdleDeadline) => void): () => void {
+  let idle: number | null = null
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(step, { timeout: 100 })
+        : window.setTimeout(() => step({ timeRemaining: () => 0 }), 1)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (idle === null) return
+    if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle)
+    else window.clearTimeout(idle)
+  }
+}
