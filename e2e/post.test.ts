@@ -22,11 +22,15 @@ test('a post opens from the home feed with its body and sized images, favourites
   const body = detail.getByTestId('app-markdown-view')
   await expect(body.locator('h1')).toHaveText('项目介绍')
   await expect(body.locator('table td').first()).toHaveText('基础版')
-  // A landscape image wider than the column spans it; a portrait one takes half; a small one half its pixels.
-  const widths = await body
-    .locator('img.picture')
-    .evaluateAll((imgs) => imgs.map((i) => Math.round((i as HTMLImageElement).getBoundingClientRect().width)))
-  expect(widths.slice(0, 4)).toEqual([343, 172, 60, 172])
+  // A landscape image wider than the column spans it; a portrait one takes half; a small one half its
+  // pixels. Each picture shows once it has loaded.
+  const widths = () =>
+    body
+      .locator('img.picture')
+      .evaluateAll((imgs) =>
+        imgs.map((i) => Math.round((i as HTMLImageElement).getBoundingClientRect().width)),
+      )
+  await expect.poll(async () => (await widths()).slice(0, 4)).toEqual([343, 172, 60, 172])
   await noHorizontalOverflow(page)
   await expect.poll(async () => (await calls(mock, 'POST', '/post/view')).length).toBe(1)
   await shot(page, 'post-detail')
