@@ -13,6 +13,8 @@ import {
 } from './fixtures'
 
 // Replies that land after the member has moved on: another sign-in, a sign-out, another page.
+// Each reply is held well past the steps the member takes meanwhile, so a busy machine does
+// not let it land early and act for the page or the sign-in it still belongs to.
 
 const SECOND = { phone: '13900000001', password: 'abc12345', nickname: '海边的风' }
 
@@ -45,7 +47,7 @@ test('a late sign-in reply does not replace the member who signed in by SMS mean
   mock,
 }) => {
   await page.goto('/')
-  await mock.fault({ path: '/api/user/login', delayMs: 4000, times: 1 })
+  await mock.fault({ path: '/api/user/login', delayMs: 6000, times: 1 })
   const first = page.waitForResponse((r) => r.url().endsWith('/api/user/login'))
   await signIn(page)
   await page.getByText('短信登录', { exact: true }).click()
@@ -72,7 +74,7 @@ test('a slow 401 meant for the member who left signs nobody out', async ({ page,
   await page.goto('/')
   await signIn(page)
   await expect(page.getByTestId('main-page')).toBeVisible()
-  await mock.fault({ path: '/api/user/profile', status: 401, delayMs: 4000, times: 1 })
+  await mock.fault({ path: '/api/user/profile', status: 401, delayMs: 6000, times: 1 })
   const stale = page.waitForResponse((r) => r.url().endsWith('/api/user/profile') && r.status() === 401)
   await signOut(page)
   await signIn(page, SECOND.phone, SECOND.password)
@@ -89,7 +91,7 @@ test('a sign-in that lands while 联系客服 covers the form opens the main pag
   mock,
 }) => {
   await page.goto('/')
-  await mock.fault({ path: '/api/user/login', delayMs: 2000, times: 1 })
+  await mock.fault({ path: '/api/user/login', delayMs: 3000, times: 1 })
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/user/login'))
   await signIn(page)
   await page.getByText('联系客服', { exact: true }).click()
@@ -104,7 +106,7 @@ test('a sign-in that lands while 联系客服 covers the form opens the main pag
 
 test('a late membership order opens no cashier over the page opened meanwhile', async ({ page, mock }) => {
   await openVip(page)
-  await mock.fault({ path: '/api/growth/vip/create', delayMs: 3000, times: 1 })
+  await mock.fault({ path: '/api/growth/vip/create', delayMs: 4000, times: 1 })
   const order = page.waitForResponse((r) => r.url().endsWith('/api/growth/vip/create'))
   await page.getByTestId('vip-open').first().click()
   await page.locator('[data-page="/vip"]').getByTestId('appbar-back').click()
@@ -126,7 +128,7 @@ test('a late promotion order opens no cashier over project management', async ({
   const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
   await card.getByRole('button', { name: '付费投流' }).click()
   await expect(page.getByTestId('package-tile')).toHaveCount(4)
-  await mock.fault({ path: '/api/post/promotion/create', delayMs: 2500, times: 1 })
+  await mock.fault({ path: '/api/post/promotion/create', delayMs: 4000, times: 1 })
   const order = page.waitForResponse((r) => r.url().endsWith('/api/post/promotion/create'))
   await page.getByRole('button', { name: '立即支付' }).click()
   await page.locator('[data-page="/paid-promotion"]').getByTestId('appbar-back').click()
@@ -142,7 +144,7 @@ test('a late contact look-up opens no sheet over the author page opened meanwhil
   mock,
 }) => {
   const detail = await openFirstPost(page)
-  await mock.fault({ path: '/api/user/contact/view', delayMs: 2000, times: 1 })
+  await mock.fault({ path: '/api/user/contact/view', delayMs: 3000, times: 1 })
   const lookUp = page.waitForResponse((r) => r.url().includes('/api/user/contact/view'))
   await detail.getByTestId('contact-button').click()
   await detail.getByTestId('post-author').click()
@@ -157,7 +159,7 @@ test('a late contact look-up opens no sheet over the author page opened meanwhil
 test('a late favourite says nothing to the member who signed in after a sign-out', async ({ page, mock }) => {
   await recordToasts(page)
   const detail = await openFirstPost(page)
-  await mock.fault({ path: '/api/user/favorite', delayMs: 3000, times: 1 })
+  await mock.fault({ path: '/api/user/favorite', delayMs: 6000, times: 1 })
   const favourite = page.waitForResponse((r) => r.url().endsWith('/api/user/favorite'))
   await detail.getByTestId('favorite-button').click()
   await detail.getByTestId('appbar-back').click()

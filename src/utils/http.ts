@@ -360,7 +360,7 @@ export class Http {
       if (e instanceof TransportFailure) return new ApiResponse(false, MSG_NETWORK, null, sentUnder)
       throw e
     }
-    return Http._mapReply(reply).stampedWith(sentUnder)
+    return Http._mapReply(reply).stampedWith(reply.sentUnder)
   }
 
   private static _mapReply(reply: RawReply<string>): ApiResponse {

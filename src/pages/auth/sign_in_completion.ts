@@ -36,7 +36,9 @@ export async function completeSignIn(
     return false
   }
   const mine = await store.login(new User({ token }), res)
-  if (mine === null || !store.stands(mine)) return mine !== null
+  if (mine === null) return false
+  // Signed in, then out again while the profile loaded: nothing more to say or open.
+  if (!store.stands(mine)) return true
   if (opts.registered) Toast.success('注册成功')
   // Not awaited: the screen's busy flag must not wait for the member to come back to it.
   void page.whenOnTop().then((onTop) => {
