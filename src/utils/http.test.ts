@@ -214,6 +214,18 @@ describe('reply mapping', () => {
 })
 
 describe('requests', () => {
+  it.each([
+    ['GET', () => Http.get('/x')],
+    ['POST', () => Http.post('/x', {})],
+    ['PUT', () => Http.put('/x', {})],
+    ['an upload', () => Http.upload(new Uint8Array([1]), 'a.png')],
+    ['bytes', () => Http.getBytes('/x')],
+  ])('%s bypasses the HTTP cache, so it never waits behind a hung request', async (_n, send) => {
+    fetchMock.mockResolvedValue(json(200, { status: true, results: { url: 'u' } }))
+    await send()
+    expect(lastCall().init.cache).toBe('no-store')
+  })
+
   it('GET sends the query as text, lists as repeated keys, skips none, and signs the map', async () => {
     fetchMock.mockResolvedValue(json(200, { status: true }))
     const params = {

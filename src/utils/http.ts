@@ -171,7 +171,8 @@ async function transport<T>(
   const ctrl = new AbortController()
   try {
     const res = await withinLimit(
-      fetch(url, { ...init, signal: ctrl.signal }),
+      // no-store: the browser would hold a GET behind a hung one of the same address.
+      fetch(url, { ...init, cache: 'no-store', signal: ctrl.signal }),
       CONNECT_TIMEOUT_MS,
       timedOut,
       ctrl,
