@@ -6,6 +6,7 @@ export default defineConfigWithVueTs(
   {
     ignores: [
       'dist/**',
+      'dist-android/**',
       'android/**',
       'node_modules/**',
       'src/components.d.ts',

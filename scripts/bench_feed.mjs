@@ -17,6 +17,7 @@ import {
   launchChromium,
   phoneContext,
   median,
+  roundDone,
 } from './bench_kit.mjs'
 
 const opts = benchOptions(
@@ -236,6 +237,7 @@ async function main() {
           const s = summary(await t.run())
           if (round >= 0) runs[t.name].push(s)
         }
+        roundDone(round, RUNS)
       }
     } finally {
       await browser.close()

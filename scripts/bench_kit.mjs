@@ -44,6 +44,7 @@ export function benchOptions(command, about, table) {
 /** Builds `{ configFile, outDir }` once; with --no-build an existing build is kept. */
 export async function buildTarget({ configFile, outDir }) {
   if (keepBuilds && existsSync(join(outDir, 'index.html'))) return
+  console.log(`building ${outDir} …`)
   await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
@@ -89,6 +90,14 @@ export async function phoneContext(browser) {
   return context
 }
 
+/** A line as each round ends, so that a run of many minutes shows how far it has come. */
+export function roundDone(round, runs, startedAt = benchStart) {
+  const which = round < 0 ? 'warm-up round' : `round ${round + 1}/${runs}`
+  console.log(`${which} done (${Math.round((Date.now() - startedAt) / 1000)} s)`)
+}
+
+const benchStart = Date.now()
+
 export function median(values) {
   const s = [...values].sort((a, b) => a - b)
   const m = s.length >> 1
@@ -115,6 +124,7 @@ export async function sideBySide(targets, { runs, warmUp = 0 }, measure) {
           const figures = await measure(browser, t, `http://127.0.0.1:${t.port}/`)
           if (round >= 0) results[t.name].push(figures)
         }
+        roundDone(round, runs)
       }
       return { results, browserVersion: browser.version() }
     } finally {

@@ -2,6 +2,7 @@
 // takes, its defaults and its --help never part ways. No imports: unit tests load it as is.
 
 const PLAIN_NAME = /^[^/\\]+$/
+const DECIMAL = /^-?\d+(\.\d+)?$/
 
 // What a value must be, by the option's `kind`; each gives the reason it is refused, or ''.
 const KINDS = {
@@ -45,7 +46,8 @@ export function readOptions(table, argv) {
     i++
     let value = given
     if (numeric) {
-      value = given.trim() === '' ? NaN : Number(given)
+      // Decimal digits only: Number() would also take "0x10", "1e1" and "0b11".
+      value = DECIMAL.test(given) ? Number(given) : NaN
       if (!Number.isFinite(value)) throw new Error(`${word} takes a number, not "${given}"`)
     }
     const kind = entry.kind ?? (numeric ? 'count' : undefined)

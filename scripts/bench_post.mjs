@@ -19,6 +19,7 @@ import {
   launchChromium,
   phoneContext,
   median,
+  roundDone,
 } from './bench_kit.mjs'
 import markdownIt from 'markdown-it'
 import { tsImport } from 'tsx/esm/api'
@@ -188,6 +189,7 @@ async function main() {
         const r = await round(browser, `http://127.0.0.1:${PORT}/`, i % 2 !== 0)
         if (r.lastHeading !== `第${sections}部分`) throw new Error(`the post ends on "${r.lastHeading}"`)
         if (i >= 0) rows.push(r)
+        roundDone(i, RUNS)
       }
     } finally {
       await browser.close()

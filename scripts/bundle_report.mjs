@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const BUDGET = 150 * 1024
-const dist = 'dist'
+// The phone build has a folder of its own (`build:android`), so `dist/` stays the mock build.
+const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const START_PAGES = ['src/pages/splash/SplashPage.vue', 'src/pages/auth/LoginPage.vue']
 // Loaded on demand only; never part of the start.

@@ -45,6 +45,11 @@ describe('a benchmark command line', () => {
     [['--runs', 'x'], '--runs takes a number, not "x"'],
     [['--runs', ''], '--runs takes a number, not ""'],
     [['--runs', 'Infinity'], '--runs takes a number, not "Infinity"'],
+    ...['0x10', '1e1', '0b11', '0o7', ' 3', '+3', '1_000', '.5'].map((n): [string[], string] => [
+      ['--runs', n],
+      `--runs takes a number, not "${n}"`,
+    ]),
+    [['--rate', '4e0'], '--rate takes a number, not "4e0"'],
     [['--runs', '0'], '--runs takes a whole number of at least 1, not "0"'],
     [['--runs', '-1'], '--runs takes a whole number of at least 1, not "-1"'],
     [['--runs', '1.5'], '--runs takes a whole number of at least 1, not "1.5"'],

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { releaseProblems } from '../../scripts/check_release_env'
 
@@ -56,5 +57,17 @@ describe('local settings files', () => {
 
   it('the committed settings files are not ignored', () => {
     expect(spawnSync('git', ['check-ignore', '-q', '--no-index', '.env.production']).status).toBe(1)
+  })
+})
+
+describe('the phone build', () => {
+  it('goes to the folder Capacitor copies, never to the one the preview and the browser tests serve', async () => {
+    const scripts = JSON.parse(readFileSync('package.json', 'utf8')).scripts as Record<string, string>
+    const outDir = /vite build --outDir (\S+)/.exec(scripts['build:android'])?.[1]
+    const { default: capacitor } = await import('../../capacitor.config')
+    expect(outDir).toBe(capacitor.webDir)
+    // `vite preview` (and so `npm run preview` and the browser tests) serves Vite's default folder.
+    expect(outDir).not.toBe('dist')
+    expect(scripts['build:android']).toContain(`bundle_report.mjs ${outDir}`)
   })
 })
