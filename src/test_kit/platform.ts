@@ -22,16 +22,37 @@ export class FakeImagePicker implements ImagePicker {
   readonly multiples: PickedImage[][] = []
   /** Picks asked for, single and multiple. */
   asked = 0
+  private held: Promise<void> | null = null
+
+  /**
+   * Keeps the next pick open (the member still in the gallery) until the returned function
+   * is called; it then answers as any pick does.
+   */
+  holdNext(): () => void {
+    let close!: () => void
+    this.held = new Promise<void>((r) => (close = r))
+    return close
+  }
 
   async pickImage(): Promise<PickedImage | null> {
     this.asked++
+    const held = this.takeHold()
+    if (held) await held
     if (this.single instanceof Error) throw this.single
     return this.single
   }
 
   async pickMultiImage(): Promise<PickedImage[]> {
     this.asked++
+    const held = this.takeHold()
+    if (held) await held
     return this.multiples.shift() ?? []
+  }
+
+  private takeHold(): Promise<void> | null {
+    const held = this.held
+    this.held = null
+    return held
   }
 }
 

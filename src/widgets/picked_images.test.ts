@@ -40,6 +40,19 @@ describe('pickAndUploadImages', () => {
     expect([seen, uploading.value, kit.toasts.all, kit.http.calls]).toEqual([true, false, [], []])
   })
 
+  it('a picker answered after a sign-out says nothing and uploads nothing', async () => {
+    const images = ref<string[]>([])
+    const uploading = ref(false)
+    kit.picker.multiples.push(pictures(12, 'a'))
+    const close = kit.picker.holdNext()
+    const running = pickAndUploadImages(images, uploading, 9)
+    await flush()
+    await UserStore.to().logout()
+    close()
+    await running
+    expect([images.value, kit.toasts.all, kit.http.calls, uploading.value]).toEqual([[], [], [], false])
+  })
+
   it.each([
     ['stored', () => ok({ url: 'https://img.example/late.jpg' })],
     ['refused', () => refused('存储已满')],

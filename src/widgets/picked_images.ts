@@ -1,9 +1,7 @@
 import type { Ref } from 'vue'
-import { imagePicker, type PickedImage } from '@/platform/image_picker'
-import { UserStore, type SignIn } from '@/stores/user_store'
-import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { messageOr, Toast, ToastType } from '@/utils/toast'
+import { pickAndUpload } from './pick_and_upload'
 
 const UPLOAD_FAILED = '图片上传失败'
 
@@ -13,31 +11,10 @@ export function uploadName(path: string): string {
 }
 
 /**
- * Uploads one picture; one that cannot be read or stored says so, and the batch goes on.
- * Resolves false once the sign-in `since` no longer stands: the rest is for nobody.
- */
-async function uploadOne(image: PickedImage, since: SignIn, onUrl: (url: string) => void): Promise<boolean> {
-  const store = UserStore.to()
-  try {
-    const res = await Http.upload(await image.read(), uploadName(image.name))
-    if (!store.stands(res)) return false
-    if (res.status && isJsonMap(res.results)) {
-      const url = res.results.url
-      if (typeof url === 'string' && url) onUrl(url)
-      return true
-    }
-    Toast.show(messageOr(res.message, UPLOAD_FAILED), ToastType.error)
-  } catch {
-    if (!store.stands(since)) return false
-    Toast.show(UPLOAD_FAILED, ToastType.error)
-  }
-  return true
-}
-
-/**
  * The image rows of the feedback and report forms: picks several pictures, keeps as many as
  * `images` has room for below `max`, and uploads them one after another (so the addresses
- * keep the order picked), appending each address as soon as it is stored.
+ * keep the order picked), appending each address as soon as it is stored. A picture that
+ * cannot be read or stored says so, and the batch goes on.
  */
 export async function pickAndUploadImages(
   images: Ref<string[]>,
@@ -51,17 +28,24 @@ export async function pickAndUploadImages(
   // fill the same room twice.
   uploading.value = true
   try {
-    const picked = await imagePicker()
-      .pickMultiImage()
-      .catch((): PickedImage[] => [])
-    if (picked.length === 0) return
-    const kept = picked.slice(0, room)
-    if (picked.length > room) Toast.info(`最多上传${max}张图片，已自动截取`)
-    const since = UserStore.to().signInStamp()
-    Toast.info('正在上传图片...')
-    for (const image of kept) {
-      if (!(await uploadOne(image, since, (url) => (images.value = [...images.value, url])))) return
-    }
+    await pickAndUpload({
+      several: true,
+      keep: (picked) => {
+        if (picked.length > room) Toast.info(`最多上传${max}张图片，已自动截取`)
+        return picked.slice(0, room)
+      },
+      nameOf: (image) => uploadName(image.name),
+      uploadingText: '正在上传图片...',
+      onReply: (res) => {
+        if (res.status && isJsonMap(res.results)) {
+          const url = res.results.url
+          if (typeof url === 'string' && url) images.value = [...images.value, url]
+          return
+        }
+        Toast.show(messageOr(res.message, UPLOAD_FAILED), ToastType.error)
+      },
+      onFailure: () => Toast.show(UPLOAD_FAILED, ToastType.error),
+    })
   } finally {
     uploading.value = false
   }

@@ -106,6 +106,33 @@ describe('SettingsController.pickAvatar', () => {
     expect(c.uploading.value).toBe(false)
   })
 
+  it('a picker answered after a sign-out uploads nothing and says nothing', async () => {
+    kit.http.on('UPLOAD', '/upload', ok({ url: 'http://img/new.png' }))
+    const close = kit.picker.holdNext()
+    const c = controller()
+    const picking = c.pickAvatar()
+    await flush()
+    await store.logout()
+    close()
+    await picking
+    expect([kit.toasts.all, kit.http.calls, c.avatar.value, c.uploading.value]).toEqual([
+      [],
+      [],
+      'http://img/old.png',
+      false,
+    ])
+  })
+
+  it('an upload that fails after a sign-out says nothing', async () => {
+    kit.http.once('UPLOAD', '/upload', async () => {
+      await store.logout()
+      throw new TypeError('connection lost')
+    })
+    const c = controller()
+    await c.pickAvatar()
+    expect([kit.toasts.all, c.uploading.value]).toEqual([['info:正在上传头像...'], false])
+  })
+
   it('a double tap opens one picker and uploads once', async () => {
     kit.http.on('UPLOAD', '/upload', ok({ url: 'http://img/new.png' }))
     const c = controller()

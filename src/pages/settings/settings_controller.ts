@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import { Controller } from '@/core/registry'
 import { Nav } from '@/core/navigator'
 import { User } from '@/models/user_model'
-import { imagePicker } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
 import { formatDate } from '@/utils/date_time_format'
@@ -11,6 +10,7 @@ import { parseIsoDate } from '@/utils/iso_date'
 import { isJsonMap, readOptText } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
+import { pickAndUpload } from '@/widgets/pick_and_upload'
 
 const UPLOAD_FAILED = '上传失败'
 const SAVE_FAILED = '保存失败'
@@ -47,22 +47,18 @@ export class SettingsController extends Controller {
 
   async pickAvatar(): Promise<void> {
     // Busy from before the picker opens, so a double tap opens one picker.
-    await runBusy(this.uploading, UPLOAD_FAILED, async () => {
-      // A picker that fails (no gallery access) counts as nothing picked, as in the image rows.
-      const picked = await imagePicker()
-        .pickImage()
-        .catch(() => null)
-      if (!picked) return
-      Toast.info('正在上传头像...')
-      const res = await Http.upload(await picked.read(), picked.name)
-      // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
-      if (!res.status || !isJsonMap(res.results)) {
-        return Toast.error((!res.status && res.message) || UPLOAD_FAILED)
-      }
-      // No address empties the avatar: the letter shows, and a save sends it empty.
-      this.avatar.value = readOptText(res.results.url, 'url') ?? ''
-    })
+    await runBusy(this.uploading, UPLOAD_FAILED, () =>
+      pickAndUpload({
+        uploadingText: '正在上传头像...',
+        onReply: (res) => {
+          if (!res.status || !isJsonMap(res.results)) {
+            return Toast.error((!res.status && res.message) || UPLOAD_FAILED)
+          }
+          // No address empties the avatar: the letter shows, and a save sends it empty.
+          this.avatar.value = readOptText(res.results.url, 'url') ?? ''
+        },
+      }),
+    )
   }
 
   async save(): Promise<void> {

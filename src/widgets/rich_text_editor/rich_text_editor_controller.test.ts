@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { put, remove } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import { deltaToMarkdown } from '@/utils/delta_to_md'
+import { UserStore } from '@/stores/user_store'
 import {
+  flush,
   installBlankRoutes,
   member,
   ok,
@@ -101,6 +103,19 @@ describe('image upload', () => {
     await editor.pickImage()
     expect(kit.toasts.all).toEqual(['info:正在上传...', ...toasts])
     expect(markdown()).toBe('ab')
+  })
+
+  it('a picker answered after a sign-out uploads nothing and says nothing', async () => {
+    storeWith(member(VIP))
+    pickerGiving('a.png')
+    kit.http.on('UPLOAD', '/upload', ok({ url: 'https://img.example/a.png?w=640&h=480' }))
+    const close = kit.picker.holdNext()
+    const picking = editor.pickImage()
+    await flush()
+    await UserStore.to().logout()
+    close()
+    await picking
+    expect([kit.toasts.all, kit.http.calls, markdown()]).toEqual([[], [], 'ab'])
   })
 
   it('a cancelled pick uploads nothing', async () => {

@@ -3,13 +3,13 @@ import { createApp, h, ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { Nav } from '@/core/navigator'
 import { clipboard } from '@/platform/clipboard'
-import { imagePicker } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
-import { Http } from '@/utils/http'
+import type { ApiResponse } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { markdownToDelta } from '@/utils/md_to_delta'
 import { Toast } from '@/utils/toast'
+import { pickAndUpload } from '@/widgets/pick_and_upload'
 import AdaptiveEmbedImage from './AdaptiveEmbedImage.vue'
 import { ImageSize } from '@/utils/image_size'
 import { EDITOR_FORMATS, fromQuill, registerEditorFormats, toQuill, type ImageValue } from './quill_document'
@@ -177,33 +177,21 @@ export class RichTextEditorController extends Controller {
 
   /** The toolbar's image action: the membership gate, the pick, the upload and the insert. */
   async pickImage(): Promise<void> {
-    const store = UserStore.to()
-    const user = store.user.value
+    const user = UserStore.to().user.value
     if (!user || !user.isVip) {
       Toast.info(MSG_VIP_ONLY)
       void Nav.to(RoutePaths.vip)
       return
     }
-    let picked
-    try {
-      picked = await imagePicker()
-        .pickImage()
-        .catch(() => null)
-    } finally {
-      this.restoreFocus()
-    }
-    if (!picked) return
-    const since = store.signInStamp()
-    Toast.info(MSG_UPLOADING)
-    let res
-    try {
-      res = await Http.upload(await picked.read(), picked.name)
-    } catch {
-      if (store.stands(since)) Toast.error(MSG_UPLOAD_FAILED)
-      return
-    }
-    // Signed out meanwhile: not a word for the member who left.
-    if (!store.stands(since)) return
+    await pickAndUpload({
+      onPickerClosed: () => this.restoreFocus(),
+      uploadingText: MSG_UPLOADING,
+      onReply: (res) => this.insertUploaded(res),
+      onFailure: () => Toast.error(MSG_UPLOAD_FAILED),
+    })
+  }
+
+  private async insertUploaded(res: ApiResponse): Promise<void> {
     if (!res.status) {
       // The server's words as they are, also when empty: the editor has no text of its own here.
       Toast.error(res.message)

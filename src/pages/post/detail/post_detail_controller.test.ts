@@ -140,6 +140,18 @@ describe('PostDetailController', () => {
     expect(kit.http.callsTo('POST', '/user/favorite')[0].input).toEqual({ postId: '7' })
   })
 
+  it('a favourite answered after a refresh changes the flag of the refreshed post, not the old one back', async () => {
+    const c = await loaded({ title: '旧标题' })
+    const answer = kit.http.deferred('POST', '/user/favorite')
+    const tapped = c.toggleFavorite()
+    kit.http.on('GET', '/post/detail', ok(post({ title: '新标题' })))
+    await c.fetchDetail()
+    answer(ok({ isFavorited: true }))
+    await tapped
+    expect([c.detail.value?.title, c.detail.value?.isFavorited]).toEqual(['新标题', true])
+    expect(kit.toasts.last).toBe('success:已收藏')
+  })
+
   it.each([[''], ['ftp://share.example/p'], ['not a link']])('refuses to share %j', async (shareUrl) => {
     const c = await loaded({ shareUrl })
     await c.sharePost()

@@ -87,8 +87,7 @@ export class PostDetailController extends Controller {
 
   /** The server flips the favourite; every tap sends its own request. */
   async toggleFavorite(): Promise<void> {
-    const shown = this.detail.value
-    if (!shown) return
+    if (!this.detail.value) return
     // A reply that cannot be read ends as a refusal does: the heart stays as it was.
     await runGuarded('操作失败', async () => {
       const res = await Http.post('/user/favorite', { postId: this.postId })
@@ -96,7 +95,9 @@ export class PostDetailController extends Controller {
       if (!UserStore.to().stands(res)) return
       if (!res.status) return Toast.error(messageOr(res.message, '操作失败'))
       const isFavorited = isJsonMap(res.results) && readFlag(res.results.isFavorited)
-      this.detail.value = shown.copyWith({ isFavorited })
+      // Onto the post as it stands now: a refresh that landed meanwhile keeps its post.
+      const current = this.detail.value
+      if (current) this.detail.value = current.copyWith({ isFavorited })
       Toast.success(isFavorited ? '已收藏' : '已取消收藏')
     })
   }
