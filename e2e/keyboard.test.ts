@@ -111,6 +111,62 @@ test('keyboard only: sign in, visit every tab, open a post and come back', async
   await shot(page, 'keyboard-feed-card')
 })
 
+test('right after a push the page below takes no key: Enter on a card, then Tab and Enter at once', async ({
+  page,
+}) => {
+  // The post page's code is held, so the keys come while the new page has nothing to focus yet.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = false
+  await page.route('**/assets/PostDetailPage-*.js', async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await signIn(page)
+  const main = page.locator('[data-page="/main"]')
+  const tabs = [0, 1].map((i) => main.getByTestId(`tab-${i}`))
+  const card = main.getByTestId('home-tab').getByTestId('post-card').first()
+  await tabTo(page, card)
+  const focusInMain = () => main.evaluate((el) => el.contains(document.activeElement))
+
+  // No waiting for the slide: the keys land while the post page comes in.
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  expect(await focusInMain()).toBe(false)
+  await expect.poll(() => asked).toBe(true)
+  expect(await topRoute(page)).toBe('/post-detail')
+  await expect(tabs[0]!).toHaveAttribute('aria-current', 'page')
+  await expect(tabs[1]!).not.toHaveAttribute('aria-current')
+
+  release()
+  const detail = page.locator('[data-page="/post-detail"]')
+  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  const back = detail.getByTestId('appbar-back')
+  await tabTo(page, back)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await expect(tabs[0]!).toHaveAttribute('aria-current', 'page')
+  await expect(main.getByTestId('home-tab')).toBeVisible()
+  await expect(card).toBeFocused()
+  await shot(page, 'keyboard-back-after-quick-keys')
+
+  // With the post page's code in, it draws in the push's own update: Shift+Tab from its top
+  // does not step back into the page below either.
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Shift+Tab')
+  expect(await focusInMain()).toBe(false)
+  await expect.poll(() => topRoute(page)).toBe('/post-detail')
+  await tabTo(page, back)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  await expect(card).toBeFocused()
+})
+
 test('a sheet takes the focus when it opens and gives it back when it closes', async ({ page }) => {
   await page.goto('/')
   await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, onBeforeUnmount, onMounted } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav, usePageEntry } from './navigator'
 import type { RouteEntry } from './navigator'
@@ -60,6 +60,8 @@ const SheetPage = defineComponent({
 })
 
 const Plain = (name: string) => defineComponent({ render: () => h('div', { class: 'plain' }, name) })
+// A page with something a keyboard can land on, as a feed card.
+const ButtonPage = defineComponent({ render: () => h('button', { class: 'opener' }, 'open') })
 const load = (c: ReturnType<typeof defineComponent>) => () => Promise.resolve({ default: c })
 
 const routes: RouteEntry[] = [
@@ -72,6 +74,7 @@ const routes: RouteEntry[] = [
   { path: '/listening' as RoutePattern, page: load(ListeningPage) },
   { path: '/cashier/history' as RoutePattern, page: load(Plain('history')) },
   { path: '/sheet-page' as RoutePattern, page: load(SheetPage) },
+  { path: '/button-page' as RoutePattern, page: load(ButtonPage) },
 ]
 
 const paths = () => Nav.stack.map((e) => e.path)
@@ -351,8 +354,8 @@ describe('PageStack', () => {
 
   it('keeps the page under a sliding one drawn behind a shield, and hides it once the page is idle after the slide', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const wrapper = mount(PageStack)
     try {
-      const wrapper = mount(PageStack)
       void Nav.offAll('/')
       await flushPromises()
       vi.advanceTimersToNextFrame()
@@ -365,14 +368,15 @@ describe('PageStack', () => {
             (p) =>
               `${p.classes('covered') ? 'hidden' : 'drawn'}${p.attributes('inert') === undefined ? '' : ' inert'}`,
           )
-      // Hiding or disabling the lower page restyles all of it: not in the first frame of the slide.
-      expect(state()).toEqual(['drawn', 'drawn'])
+      // Hiding the lower page restyles all of it: not in the first frame of the slide. It only
+      // takes no keys from the push on.
+      expect(state()).toEqual(['drawn inert', 'drawn'])
       expect(wrapper.find('.page-shield').exists()).toBe(true)
       expect(Nav.stack[1].settled.value).toBe(false)
 
       // Nor in the frame at the slide's end, in which the page draws its first reply.
       await endSlide(wrapper.findAll('.page')[1].element)
-      expect(state()).toEqual(['drawn', 'drawn'])
+      expect(state()).toEqual(['drawn inert', 'drawn'])
       expect(wrapper.find('.page-shield').exists()).toBe(true)
       expect(wrapper.findAll('.page')[1].classes('page-enter')).toBe(false)
       vi.advanceTimersToNextFrame()
@@ -384,7 +388,7 @@ describe('PageStack', () => {
       // Going back shows the page below at once; the pages further down stay hidden.
       void Nav.to('/search')
       await flushPromises()
-      expect(state()).toEqual(['hidden inert', 'drawn', 'drawn'])
+      expect(state()).toEqual(['hidden inert', 'drawn inert', 'drawn'])
       await endSlide(wrapper.findAll('.page')[2].element)
       Nav.back()
       await flushPromises()
@@ -396,8 +400,54 @@ describe('PageStack', () => {
       await flushPromises()
       expect(paths()).toEqual(['/', '/search'])
       expect(state()).toEqual(['hidden inert', 'drawn'])
-      wrapper.unmount()
     } finally {
+      wrapper.unmount()
+      vi.useRealTimers()
+    }
+  })
+
+  it("takes keys and focus from the pages below in the push's own update, and gives them back in the pop's", async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    try {
+      void Nav.offAll('/')
+      await flushPromises()
+      vi.advanceTimersToNextFrame()
+      void Nav.to('/button-page' as AppPath)
+      await flushPromises()
+      await endSlide(wrapper.findAll('.page')[1].element)
+      const opener = wrapper.get<HTMLButtonElement>('.opener').element
+      opener.focus()
+      const state = () =>
+        wrapper
+          .findAll('.page')
+          .map((p) =>
+            [
+              p.classes('covered') ? 'hidden' : 'drawn',
+              p.attributes('inert') !== undefined && 'inert',
+              p.attributes('aria-hidden') === 'true' && 'aria-hidden',
+            ]
+              .filter(Boolean)
+              .join(' '),
+          )
+
+      // No frame, no timer: the page under the sliding one is still drawn, but out of reach.
+      void Nav.to('/register')
+      await nextTick()
+      expect(state()).toEqual(['hidden inert aria-hidden', 'drawn inert aria-hidden', 'drawn'])
+      await flushPromises()
+      const pages = wrapper.findAll('.page')
+      expect(pages[1].element.contains(document.activeElement)).toBe(false)
+      expect(document.activeElement).toBe(pages[2].element)
+
+      // A pop before the slide has ended: the uncovered page takes keys again, and its opener the focus.
+      Nav.back()
+      await nextTick()
+      expect(state()).toEqual(['hidden inert aria-hidden', 'drawn'])
+      await flushPromises()
+      expect(document.activeElement).toBe(opener)
+    } finally {
+      wrapper.unmount()
       vi.useRealTimers()
     }
   })
