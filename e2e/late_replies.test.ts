@@ -171,3 +171,33 @@ test('a late favourite says nothing to the member who signed in after a sign-out
   await expect(page.getByTestId('profile-name')).toHaveText(SECOND.nickname)
   expect(await toastsShown(page)).not.toContain('已收藏')
 })
+
+test('a hung profile request of the member who left holds back nothing of the next sign-in', async ({
+  page,
+  mock,
+}) => {
+  await openProfileTab(page)
+  const first = tokenOf(await savedLogin(page))
+  const before = await profileCallsWith(mock, first)
+  // The demo member's next profile request never gets its reply while the test runs.
+  await mock.fault({ path: '/api/user/profile', lostReply: 'hang', times: 1 })
+  await page.getByTestId('tab-3').click()
+  await expect.poll(() => profileCallsWith(mock, first)).toBeGreaterThan(before)
+  await signOut(page)
+  await signIn(page, SECOND.phone, SECOND.password)
+
+  // The browser would hold the new member's GET of the same address until the hung one ends
+  // (at the client's 10-second limit); it must reach the server at once instead.
+  let second = ''
+  await expect
+    .poll(async () => (second = tokenOf(await savedLogin(page))) !== '' && second !== first)
+    .toBe(true)
+  await expect.poll(() => profileCallsWith(mock, second), { timeout: 5000 }).toBeGreaterThan(0)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-3').click()
+  await expect(page.getByTestId('profile-name')).toHaveText(SECOND.nickname)
+})
+
+function tokenOf(saved: string | null): string {
+  return saved ? String((JSON.parse(saved) as { token?: unknown }).token ?? '') : ''
+}
