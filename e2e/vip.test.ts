@@ -3,12 +3,15 @@ import {
   test,
   expect,
   openProfileTab,
+  pagesSettled,
   servePaymentPages,
   sheetSettled,
   shot,
   noHorizontalOverflow,
   topRoute,
   openVip,
+  pullDown,
+  requestsBeforeSentinel,
   BUYER,
   type MockControl,
 } from './fixtures'
@@ -202,6 +205,51 @@ for (const payUrl of ['javascript:alert(1)', 'http://127.0.0.1/pay']) {
     expect(await topRoute(page)).toMatch(/^\/cashier\/VIP\d+$/)
   })
 }
+
+test('after a failed first load the bar pays nothing until a pull has brought the order', async ({
+  page,
+  mock,
+}) => {
+  await openVip(page)
+  await mock.fault({
+    path: '/api/payment/info',
+    status: 500,
+    body: '<html><body>502 Bad Gateway</body></html>',
+    contentType: 'text/html',
+    times: 1,
+  })
+  await page.getByTestId('vip-open').first().tap()
+  await expect(page.getByText('服务器错误')).toBeVisible()
+  await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 0.00')
+  const bar = page.getByTestId('pay-button')
+  await expect(bar).toHaveText('确认支付 ¥ 0.00')
+  await expect(bar).toBeDisabled()
+  await expect(bar).not.toHaveClass(/active/)
+  await pagesSettled(page)
+  await noHorizontalOverflow(page)
+  await shot(page, 'cashier-load-failed')
+
+  // A finger on the grey bar sends nothing.
+  const box = await bar.boundingBox()
+  if (!box) throw new Error('no pay button on screen')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const log = await requestsBeforeSentinel(page, mock)
+  expect(log.filter((r) => r.path === '/api/payment/pay')).toEqual([])
+  expect(await topRoute(page)).toMatch(/^\/cashier\/VIP\d+$/)
+
+  // A pull on the amount card loads the order again.
+  const card = await page.getByTestId('cashier-amount').boundingBox()
+  if (!card) throw new Error('no amount on screen')
+  await pullDown(page, card.y)
+  await expect(page.getByTestId('cashier-amount')).toHaveText('¥ 29.90')
+  await expect(bar).toHaveText('确认支付 ¥ 29.90')
+  await expect(bar).toBeEnabled()
+  await bar.tap()
+  await expect(page.getByText('开通成功')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('/main')
+  const pays = (await mock.requests()).filter((r) => r.path === '/api/payment/pay')
+  expect(pays.map((r) => r.body)).toEqual([{ orderNo: expect.stringMatching(/^VIP/), payType: 0 }])
+})
 
 test('with no payment method enabled the bar still pays with the balance and shows the refusal', async ({
   page,

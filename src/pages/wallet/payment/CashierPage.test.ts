@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { find } from '@/core/registry'
-import { ok, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
 import CashierPage from './CashierPage.vue'
 import { CashierController } from './cashier_controller'
 
@@ -149,6 +149,19 @@ describe('CashierPage', () => {
     await w.find('[data-testid="coupon-card"]').trigger('click')
     expect(kit.toasts.all).toEqual(['info:订单支付处理中，请 02:05 后重试'])
     expect(column.querySelector('[data-testid="coupon-sheet"]')).toBeNull()
+  })
+
+  it('after a failed first load the bar is grey and takes no tap until a reload reads the order', async () => {
+    kit.http.once('GET', '/payment/info', refused('服务器错误'))
+    const w = await show({})
+    const bar = w.find('[data-testid="pay-button"]')
+    expect(text(w, 'cashier-amount')).toBe('¥ 0.00')
+    expect(bar.attributes('disabled')).toBeDefined()
+    expect(bar.classes()).not.toContain('active')
+    await find(CashierController).reload()
+    await flushPromises()
+    expect(text(w, 'pay-button')).toBe('确认支付 ¥ 29.90')
+    expect(bar.attributes('disabled')).toBeUndefined()
   })
 
   it('method tiles: balance subtitle, message or "安全快捷支付", disabled tiles ignore taps, a generic type gets the card glyph', async () => {

@@ -395,6 +395,67 @@ describe('the pay bar', () => {
   })
 })
 
+describe('before a load has read the order', () => {
+  // The first load fails in each way; the screen then shows placeholders, not the order.
+  const failedLoads: [string, ApiResponse | (() => Promise<never>), string][] = [
+    ['a server error', refused('服务器错误'), '0.00'],
+    ['a thrown request', () => Promise.reject(new Error('boom')), '0.00'],
+    ['a reply whose methods are unreadable', ok(info({ methods: 'all' })), '89.00'],
+  ]
+
+  it.each(failedLoads)(
+    'after %s the bar takes no tap and pay sends nothing; a reload that reads the order enables it',
+    async (_n, reply, amount) => {
+      kit.http.once('GET', '/payment/info', reply)
+      kit.http.on('POST', '/payment/pay', ok({ paid: true }))
+      const c = await open('F-1')
+      expect(c.payBar.value).toEqual({ label: `确认支付 ¥ ${amount}`, enabled: false })
+      await c.pay()
+      expect(kit.http.callsTo('POST', '/payment/pay')).toEqual([])
+      expect(c.paying.value).toBe(false)
+
+      kit.http.once('GET', '/payment/info', ok(info()))
+      await c.reload()
+      expect(c.payBar.value).toEqual({ label: '确认支付 ¥ 89.00', enabled: true })
+      await c.pay()
+      expect(kit.http.callsTo('POST', '/payment/pay').map((x) => x.input)).toEqual([
+        { orderNo: 'F-1', payType: 0 },
+      ])
+      expect(await result).toBe(true)
+    },
+  )
+
+  it('a reload that fails again keeps the bar off; pay sends nothing while the first load is out', async () => {
+    const answer = kit.http.deferred('GET', '/payment/info')
+    const c = await open()
+    await c.pay()
+    expect(kit.http.callsTo('POST', '/payment/pay')).toEqual([])
+    answer(refused('服务器错误'))
+    await flush()
+    kit.http.once('GET', '/payment/info', refused('服务器错误'))
+    await c.reload()
+    expect(c.payBar.value.enabled).toBe(false)
+    expect(kit.toasts.all).toEqual(['error:服务器错误', 'error:服务器错误'])
+  })
+
+  it('a reload standing in for the failed first load completes a paid order; one after it does not', async () => {
+    kit.http.once('GET', '/payment/info', refused('服务器错误'))
+    kit.http.once('GET', '/payment/info', ok(info({ paid: true })))
+    await (await open()).reload()
+    expect(kit.toasts.last).toBe('success:支付成功')
+    expect(await result).toBe(true)
+
+    kit.http.once('GET', '/payment/info', ok(info()))
+    kit.http.once('GET', '/payment/info', ok(info({ paid: true })))
+    const c = await open('P-2')
+    await c.reload()
+    expect([c.paid.value, top()]).toEqual([true, AppRoutes.cashierPath('P-2')])
+    expect(kit.toasts.all).toEqual(['error:服务器错误', 'success:支付成功'])
+    Nav.back()
+    remove(c)
+  })
+})
+
 describe('paying', () => {
   beforeEach(() => {
     kit.http.once('GET', '/payment/info', ok(info()))
@@ -727,6 +788,42 @@ describe('completion of a paid order', () => {
       expect(await result).toBe(true)
     },
   )
+
+  it.each<[string, (c: CashierController) => Promise<unknown>, string[]]>([
+    ['the member signs out', () => store.logout(), []],
+    [
+      'another member signs in after the sign-out',
+      async () => {
+        await store.logout()
+        kit.http.once('GET', '/user/profile', ok(memberJson({ phone: '13900000001' })))
+        await store.login(member({ phone: '13900000001' }), store.signInStamp())
+      },
+      [],
+    ],
+    // Going back is no sign-out: the member still learns that the payment went through.
+    [
+      'the member goes back',
+      (c) => {
+        Nav.back()
+        remove(c)
+        return flush()
+      },
+      ['success:支付成功'],
+    ],
+  ])('a paid order whose member refresh is slow and %s meanwhile: toasts %j', async (_n, act, toasts) => {
+    kit.http.once('GET', '/payment/info', ok(info()))
+    kit.http.on('POST', '/payment/pay', ok({ paid: true }))
+    const profile = kit.http.deferred('GET', '/user/profile')
+    const c = await open()
+    const paying = c.pay()
+    await flush()
+    expect(kit.http.callsTo('GET', '/user/profile')).toHaveLength(1)
+    await act(c)
+    profile(ok(memberJson({ balance: 0 })))
+    await paying
+    await flush()
+    expect(kit.toasts.all).toEqual(toasts)
+  })
 
   it('an open coupon sheet closes with the completion', async () => {
     kit.http.once('GET', '/payment/info', ok(info()))

@@ -3,7 +3,7 @@ import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
 import { Sheet } from '@/core/sheet'
 import { urlLauncher } from '@/platform/url_launcher'
-import { UserStore } from '@/stores/user_store'
+import { UserStore, type Since } from '@/stores/user_store'
 import { Http, isOutcomeUnknown } from '@/utils/http'
 import {
   isJsonMap,
@@ -80,6 +80,11 @@ export class CashierController extends Controller {
   readonly methods = shallowRef<PaymentMethod[]>([])
   readonly availableCoupons = shallowRef<CashierCoupon[]>([])
   readonly coupon = shallowRef<CashierCoupon | null>(null)
+  /**
+   * A load has read the whole order, amount and methods. Until then the amount on screen is
+   * a placeholder, so the bar takes no tap: the member pays only a price he was shown.
+   */
+  readonly orderShown = ref(false)
 
   /** "确认支付结果": asks the member whether the outside payment went through. */
   readonly confirmSheet = new Sheet<void>()
@@ -112,6 +117,11 @@ export class CashierController extends Controller {
   )
 
   readonly payBar = computed<PayBarState>(() => {
+    const bar = this.barState()
+    return this.orderShown.value ? bar : { ...bar, enabled: false }
+  })
+
+  private barState(): PayBarState {
     const amount = this.amountText.value
     const time = this.paymentRemainingText.value
     // With no method enabled the bar still takes taps: the server answers why it cannot pay.
@@ -122,7 +132,7 @@ export class CashierController extends Controller {
       return { label: `继续支付 ${time}`, enabled: true }
     }
     return { label: `支付剩余 ${time}`, enabled: false }
-  })
+  }
 
   /**
    * Loads the order and replaces the state; an order found paid is completed when asked.
@@ -147,6 +157,14 @@ export class CashierController extends Controller {
     }
   }
 
+  /**
+   * The pull on the page. While no load has read the order it stands in for the first load,
+   * so an order found paid is completed; after that it is a later load like any other.
+   */
+  reload(): Promise<void> {
+    return this.loadInfo({ autoHandlePaid: !this.orderShown.value })
+  }
+
   // Each value is stored as soon as it is read, so a bad one keeps what came before it.
   private applyInfo(r: Record<string, unknown>): void {
     this.amountText.value = strictText(r.amountText, 'amountText', '0.00')
@@ -167,6 +185,7 @@ export class CashierController extends Controller {
     if (!methods.some((m) => m.enabled && m.type === this.payType.value)) {
       this.payType.value = methods.find((m) => m.enabled)?.type ?? 0
     }
+    this.orderShown.value = true
   }
 
   selectMethod(method: PaymentMethod): void {
@@ -175,6 +194,7 @@ export class CashierController extends Controller {
 
   /** Pays with the selected method, or reopens the held link of a locked payment. */
   async pay(): Promise<void> {
+    if (!this.orderShown.value) return
     if (this.paying.value || this.resuming.value || this.paid.value || this.completing) return
     if (this.paymentLocked.value && this.payType.value !== PayType.balance) {
       await this.resume()
@@ -200,7 +220,7 @@ export class CashierController extends Controller {
       Toast.error(res.message)
       // A balance payment whose reply never came may have gone through: the bar takes no
       // tap before the order and the balance shown are the server's again.
-      if (payType === PayType.balance && isOutcomeUnknown(res)) await this.refreshAfterLostReply()
+      if (payType === PayType.balance && isOutcomeUnknown(res)) await this.refreshAfterLostReply(res)
       return
     }
     const results = strictMap(res.results, 'results')
@@ -224,9 +244,9 @@ export class CashierController extends Controller {
     await this.openPayUrl(link)
   }
 
-  private async refreshAfterLostReply(): Promise<void> {
+  private async refreshAfterLostReply(since: Since): Promise<void> {
     try {
-      await this.refreshMember()
+      await UserStore.to().refreshProfile(since)
     } catch {
       // The order reload below still brings the cashier's own balance.
     }
@@ -329,12 +349,6 @@ export class CashierController extends Controller {
     this.lockCountdown.cancel()
   }
 
-  // The member's balance after a payment or a lost reply; the refresh is its own request.
-  private async refreshMember(): Promise<void> {
-    const store = UserStore.to()
-    await store.refreshProfile(store.signInStamp())
-  }
-
   private async completeIfPaid(): Promise<void> {
     if (this.paid.value) await this.handlePaid()
   }
@@ -345,11 +359,17 @@ export class CashierController extends Controller {
     this.completing = true
     this.stopTimer()
     this.payUrl.value = ''
+    // Every road here has just checked that its reply's sign-in stands.
+    const store = UserStore.to()
+    const since = store.signInStamp()
     try {
-      await this.refreshMember()
+      await store.refreshProfile(since)
     } catch {
       // The order is paid whatever the profile reply was; the next refresh catches up.
     }
+    // Signed out during the refresh: the word is not for whoever stands at the sign-in now.
+    // A member who only went back still learns that the payment went through.
+    if (!store.stands(since)) return
     Toast.success('支付成功')
     this.confirmSheet.close()
     this.couponSheet.close()
