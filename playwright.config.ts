@@ -38,6 +38,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        // Nothing leaves the machine, also in a test that drops the page's request routing.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
         // Payment pages open in a new window after the pay reply, past the click's activation.
         '--disable-popup-blocking',
       ],

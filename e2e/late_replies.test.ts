@@ -176,18 +176,21 @@ test('a hung profile request of the member who left holds back nothing of the ne
   page,
   mock,
 }) => {
+  // Routing turns the browser's HTTP cache off, and with it the wait this test is about; the
+  // host rules of the browser's start keep everything on this machine meanwhile.
+  await page.unrouteAll()
   await openProfileTab(page)
   const first = tokenOf(await savedLogin(page))
   const before = await profileCallsWith(mock, first)
-  // The demo member's next profile request never gets its reply while the test runs.
-  await mock.fault({ path: '/api/user/profile', lostReply: 'hang', times: 1 })
+  // The demo member's next profile reply comes only near the client's 10-second limit.
+  await mock.fault({ path: '/api/user/profile', delayMs: 9000, times: 1 })
   await page.getByTestId('tab-3').click()
   await expect.poll(() => profileCallsWith(mock, first)).toBeGreaterThan(before)
   await signOut(page)
   await signIn(page, SECOND.phone, SECOND.password)
 
-  // The browser would hold the new member's GET of the same address until the hung one ends
-  // (at the client's 10-second limit); it must reach the server at once instead.
+  // The browser would hold the new member's GET of the same address until the held one ends;
+  // it must reach the server at once instead.
   let second = ''
   await expect
     .poll(async () => (second = tokenOf(await savedLogin(page))) !== '' && second !== first)
