@@ -24,7 +24,6 @@ import {
 import markdownIt from 'markdown-it'
 import { tsImport } from 'tsx/esm/api'
 
-const outDir = join(root, 'node_modules/.cache/bench-post/app')
 const configFile = join(root, 'vite.config.ts')
 
 const opts = benchOptions(
@@ -33,8 +32,10 @@ const opts = benchOptions(
   {
     runs: { default: 11, help: 'timed rounds' },
     port: { default: 4433, help: "port of the app's preview, with the mock", kind: 'port' },
+    out: { default: 'bench-post', help: 'cache folder of the build, in node_modules/.cache', kind: 'folder' },
   },
 )
+const outDir = join(root, 'node_modules/.cache', opts.out, 'app')
 const RUNS = opts.runs
 const RATE = opts.rate
 const PORT = opts.port
