@@ -62,6 +62,8 @@ interface SheetRecord {
 }
 const sheets: SheetRecord[] = []
 const loaded = new Map<RouteEntry, Component>()
+// Chunks on their way, so a push while its page is being loaded ahead waits for the same load.
+const loading = new Map<RouteEntry, Promise<Component>>()
 let stopBackListener: (() => void) | null = null
 
 // ---- matching ----
@@ -98,6 +100,22 @@ function normalise(pathname: string): string {
   return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p
 }
 
+function chunkOf(route: RouteEntry): Promise<Component> {
+  let chunk = loading.get(route)
+  if (!chunk) {
+    chunk = route.page().then((mod) => {
+      const c = markRaw(mod.default)
+      loaded.set(route, c)
+      return c
+    })
+    loading.set(route, chunk)
+    // A failed load is tried afresh by the next push or retry.
+    const forget = () => void loading.delete(route)
+    chunk.then(forget, forget)
+  }
+  return chunk
+}
+
 function loadPage(
   route: RouteEntry,
   target: ShallowRef<Component | null>,
@@ -109,10 +127,8 @@ function loadPage(
     return
   }
   failed.value = false
-  route.page().then(
-    (mod) => {
-      const c = markRaw(mod.default)
-      loaded.set(route, c)
+  chunkOf(route).then(
+    (c) => {
       target.value = c
     },
     (err: unknown) => {
@@ -120,6 +136,17 @@ function loadPage(
       failed.value = true
     },
   )
+}
+
+/**
+ * Loads a route's page ahead, so that its first push draws the page in the push's own
+ * frame, as every later one does, instead of waiting for the chunk halfway through the
+ * slide. A failure stays quiet: the push loads it again.
+ */
+function preload(path: AppPath): void {
+  const found = matchRoute(path)
+  if (!found || loaded.has(found.route)) return
+  chunkOf(found.route).catch(() => undefined)
 }
 
 function createEntry(rawPath: string, opts: NavOptions = {}): StackEntry {
@@ -338,6 +365,7 @@ export const Nav = {
   offAll,
   until,
   canPop,
+  preload,
   get stack(): readonly StackEntry[] {
     return stack
   },
@@ -353,6 +381,7 @@ export const Nav = {
     sheets.length = 0
     popLive(live.length)
     loaded.clear()
+    loading.clear()
     routes = []
     unknownPath = '/not-found'
     motion.value = 'none'

@@ -1,5 +1,6 @@
 import { Nav } from '@/core/navigator'
 import type { RouteInput } from '@/core/navigator'
+import { afterFrameWhenIdle } from '@/utils/after_frame'
 import { isJsonMap } from '@/utils/json_read'
 import { RoutePaths } from './route_paths'
 
@@ -177,6 +178,18 @@ export const AppRoutes = {
 /** Opens a post's detail page. */
 export function openPostDetail(post: { id: string }): Promise<unknown> {
   return Nav.to(RoutePaths.postDetail, { params: AppRoutes.postParams(post.id) })
+}
+
+let postDetailAhead = false
+
+/**
+ * Loads the post page (and the markdown view it brings) once the app is idle after the frame
+ * that shows a card opening it: the first post then opens as quickly as the next ones.
+ */
+export function preloadPostDetail(): void {
+  if (postDetailAhead) return
+  postDetailAhead = true
+  afterFrameWhenIdle(() => Nav.preload(RoutePaths.postDetail))
 }
 
 /** What the author page shows before its own request answers. */

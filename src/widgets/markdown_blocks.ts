@@ -1,4 +1,5 @@
 import type { MarkdownIt, Token } from 'markdown-it'
+import { afterFrameWhenIdle, type IdleDeadline } from '@/utils/after_frame'
 import { ImageSize } from '@/utils/image_size'
 import { createMarkdownRenderer, webLinkOf } from './markdown_render'
 
@@ -263,6 +264,31 @@ export function markdownBody(source: string): MarkdownBody {
   cache.set(source, body)
   if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string)
   return body
+}
+
+/**
+ * Reads the blocks of `source` ahead, a little in the idle time after each frame, for a view
+ * that is about to draw it (a page waiting for its slide to end): the view then finds them
+ * read. Returns a function that stops the reading.
+ */
+export function readAhead(source: string): () => void {
+  let body: MarkdownBody | null = null
+  let i = 0
+  let cancel: (() => void) | null = null
+  const step = (deadline: IdleDeadline) => {
+    body ??= markdownBody(source)
+    // A block a turn at least, should the page never be idle.
+    do {
+      if (!body.has(i)) return void (cancel = null)
+      body.block(i++)
+    } while (deadline.timeRemaining() > 1)
+    cancel = afterFrameWhenIdle(step)
+  }
+  cancel = afterFrameWhenIdle(step)
+  return () => {
+    cancel?.()
+    cancel = null
+  }
 }
 
 /** The body as nodes, on the same renderer set-up as every read-only text of the app. */

@@ -10,6 +10,7 @@ import { runGuarded } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
 import { isWebAddress } from '@/utils/web_address'
 import { AuthorContactSheets, showAuthorContactSheet } from '@/widgets/author_contact_sheet'
+import { readAhead } from '@/widgets/markdown_blocks'
 
 /** A share link: a trimmed http or https address, or null. */
 export function shareLinkOf(shareUrl: string): string | null {
@@ -73,7 +74,12 @@ export class PostDetailController extends Controller {
         return
       }
       const slide = this.afterSlide()
-      if (slide) await slide
+      if (slide) {
+        // The body is read while the page slides in, so that it draws sooner after the slide.
+        const stop = readAhead(detail.content)
+        await slide
+        stop()
+      }
       this.detail.value = detail
       if (!this.viewed) {
         this.viewed = true
