@@ -6,6 +6,7 @@ import {
   requestsBeforeSentinel,
   topRoute,
   openFirstPost,
+  signIn,
   type MockControl,
 } from './fixtures'
 import { longBody } from '../mock-api/data/post_reading.ts'
@@ -53,6 +54,26 @@ test('a post opens from the home feed with its body and sized images, favourites
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
   expect(await topRoute(page)).toBe('/post-detail')
+})
+
+test('the post page is loaded while the feed stands still, so the first tap on a card waits for no code', async ({
+  page,
+}) => {
+  const postPage = /\/assets\/PostDetailPage-[^/]*\.js$/
+  const loads: string[] = []
+  page.on('request', (r) => {
+    if (postPage.test(new URL(r.url()).pathname)) loads.push(r.url())
+  })
+  await page.goto('/')
+  await signIn(page)
+  const card = page.getByTestId('home-tab').getByTestId('post-card').first()
+  await expect(card).toBeVisible()
+  await expect.poll(() => loads.length).toBe(1)
+  await card.tap()
+  const detail = page.locator('[data-page="/post-detail"]').last()
+  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  expect(loads).toHaveLength(1)
+  await shot(page, 'post-detail-first-open')
 })
 
 test('a favourite reply whose message is no text fails quietly and keeps the heart', async ({

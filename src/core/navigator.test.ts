@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onBeforeUnmount, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Nav, usePageEntry } from './navigator'
+import { Nav, pageEntryInfo, usePageEntry } from './navigator'
 import type { RouteEntry } from './navigator'
 import type { AppPath, RoutePattern } from '@/routes/route_paths'
 import { afterFrame } from '@/test_kit'
@@ -79,9 +79,17 @@ const routes: RouteEntry[] = [
 
 const paths = () => Nav.stack.map((e) => e.path)
 
-/** Ends a page's slide-in as the browser would. */
+/** Ends a page's slide-in as the browser would; the page stands still in the task after. */
 async function endSlide(el: Element): Promise<void> {
   el.dispatchEvent(new Event('animationend'))
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(1)
+  else await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+
+/** A pushed page is drawn in the task after the slide's first frame. */
+async function firstFrameShown(): Promise<void> {
+  await afterFrame()
   await flushPromises()
 }
 
@@ -308,9 +316,9 @@ describe('PageStack', () => {
     void Nav.offAll('/')
     await flushPromises()
     void Nav.to('/agreement?label=one' as AppPath)
-    await flushPromises()
+    await firstFrameShown()
     void Nav.to('/agreement?label=two' as AppPath)
-    await flushPromises()
+    await firstFrameShown()
 
     expect(wrapper.findAll('.counter').map((n) => n.text())).toEqual(['one:can-pop', 'two:can-pop'])
     const [one, two] = made
@@ -454,19 +462,22 @@ describe('PageStack', () => {
 
   it('opens the slide gates after the first frame and at the end, at once without a slide, and when the page leaves early', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const wrapper = mount(PageStack)
     try {
-      const wrapper = mount(PageStack)
       void Nav.offAll('/agreement')
       await flushPromises()
       // The start comes without a slide: its page stands still at once.
       expect([made[0].afterSlide(), made[0].afterFirstFrame()]).toEqual([null, null])
       vi.advanceTimersToNextFrame()
 
+      // The gates of the page on top, which a pushed page's controller finds once it is drawn.
+      const gates = () => pageEntryInfo(Nav.stack[Nav.stack.length - 1])
       const opened: string[] = []
       void Nav.to('/agreement?label=slid' as AppPath)
       await flushPromises()
-      void made[1].afterSlide()?.then(() => opened.push('slid'))
-      void made[1].afterFirstFrame()?.then(() => opened.push('first frame'))
+      const slid = gates()
+      void slid.afterSlide()?.then(() => opened.push('slid'))
+      void slid.afterFirstFrame()?.then(() => opened.push('first frame'))
       await flushPromises()
       expect(opened).toEqual([])
       // Once the slide's first frame has been drawn, in the task after it.
@@ -476,13 +487,20 @@ describe('PageStack', () => {
       vi.advanceTimersByTime(1)
       await flushPromises()
       expect(opened).toEqual(['first frame'])
-      await endSlide(wrapper.findAll('.page')[1].element)
+      // At its end, in the task after the frame that shows the end, not in that frame.
+      wrapper.findAll('.page')[1].element.dispatchEvent(new Event('animationend'))
+      await flushPromises()
+      expect(opened).toEqual(['first frame'])
+      vi.advanceTimersByTime(1)
+      await flushPromises()
       expect(opened).toEqual(['first frame', 'slid'])
-      expect(made[1].afterSlide()).toBeNull()
+      expect(slid.afterSlide()).toBeNull()
 
       void Nav.to('/agreement?label=left' as AppPath)
       await flushPromises()
-      void made[2].afterSlide()?.then(() => opened.push('left'))
+      void gates()
+        .afterSlide()
+        ?.then(() => opened.push('left'))
       Nav.back()
       await flushPromises()
       expect(opened).toEqual(['first frame', 'slid', 'left'])
@@ -490,12 +508,14 @@ describe('PageStack', () => {
       // An animation that never runs (a hidden window) holds nothing back for long.
       void Nav.to('/agreement?label=unseen' as AppPath)
       await flushPromises()
-      void made[3].afterSlide()?.then(() => opened.push('unseen'))
+      void gates()
+        .afterSlide()
+        ?.then(() => opened.push('unseen'))
       vi.advanceTimersByTime(400)
       await flushPromises()
       expect(opened).toEqual(['first frame', 'slid', 'left', 'unseen'])
-      wrapper.unmount()
     } finally {
+      wrapper.unmount()
       vi.useRealTimers()
     }
   })
@@ -520,9 +540,9 @@ describe('PageStack', () => {
     void Nav.offAll('/')
     await flushPromises()
     void Nav.to('/listening' as AppPath)
-    await flushPromises()
+    await firstFrameShown()
     void Nav.to('/listening' as AppPath)
-    await flushPromises()
+    await firstFrameShown()
     const [lower, upper] = Nav.stack.slice(1).map((e) => find(ListeningController, e.key))
     expect(added.get('window:resize')).toBe(2)
     expect(added.get('document:scroll')).toBe(2)
@@ -542,6 +562,69 @@ describe('PageStack', () => {
     expect(added.get('window:resize')).toBe(0)
     expect(added.get('document:scroll')).toBe(0)
     wrapper.unmount()
+  })
+
+  it('loads a page ahead: its first push has it at once, a push during the load shares it, a failed one stays quiet', async () => {
+    const calls = new Map<string, number>()
+    const pending = new Map<string, (m: { default: ReturnType<typeof defineComponent> }) => void>()
+    const slow = (name: string, fail = false): RouteEntry => ({
+      path: `/${name}` as RoutePattern,
+      page: () => {
+        calls.set(name, (calls.get(name) ?? 0) + 1)
+        if (fail && calls.get(name) === 1) return Promise.reject(new Error('offline'))
+        return new Promise((resolve) => pending.set(name, resolve))
+      },
+    })
+    Nav.install([...routes, slow('ahead'), slow('during'), slow('flaky', true)], '/not-found')
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {})
+    void Nav.offAll('/')
+    await flushPromises()
+
+    Nav.preload('/ahead' as AppPath)
+    pending.get('ahead')!({ default: Plain('ahead') })
+    await flushPromises()
+    void Nav.to('/ahead' as AppPath)
+    expect(Nav.stack.at(-1)!.component.value).not.toBeNull()
+
+    Nav.preload('/during' as AppPath)
+    void Nav.to('/during' as AppPath)
+    pending.get('during')!({ default: Plain('during') })
+    await flushPromises()
+    expect(Nav.stack.at(-1)!.component.value).not.toBeNull()
+
+    Nav.preload('/flaky' as AppPath)
+    await flushPromises()
+    expect(failed).not.toHaveBeenCalled()
+    void Nav.to('/flaky' as AppPath)
+    pending.get('flaky')!({ default: Plain('flaky') })
+    await flushPromises()
+    expect(Nav.stack.at(-1)!.component.value).not.toBeNull()
+    expect(Object.fromEntries(calls)).toEqual({ ahead: 1, during: 1, flaky: 2 })
+  })
+
+  it("draws a pushed page in the task after the slide's first frame, which shows it still beyond the edge; the start's page at once", async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const wrapper = mount(PageStack)
+    try {
+      void Nav.offAll('/')
+      await flushPromises()
+      expect(wrapper.text()).toBe('splash')
+      vi.advanceTimersToNextFrame()
+      void Nav.to('/register')
+      await flushPromises()
+      const pushed = () => wrapper.findAll('.page')[1]
+      expect(pushed().classes('page-enter')).toBe(true)
+      expect(pushed().text()).toBe('')
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+      expect(pushed().text()).toBe('')
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect(pushed().text()).toBe('a')
+    } finally {
+      wrapper.unmount()
+      vi.useRealTimers()
+    }
   })
 
   it('renders a page only once its chunk has loaded', async () => {

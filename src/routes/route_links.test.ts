@@ -1,8 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/core/navigator'
 import { HomePostAuthor } from '@/models/home_post_model'
 import { installBlankRoutes, resetKit, setupKit } from '@/test_kit'
-import { AppRoutes, RouteInputs, argsMap, paramBool, openAuthorProfile, openPostDetail } from './route_links'
+import {
+  AppRoutes,
+  RouteInputs,
+  argsMap,
+  paramBool,
+  openAuthorProfile,
+  openPostDetail,
+  preloadPostDetail,
+} from './route_links'
 import { RoutePaths } from './route_paths'
 
 const input = (params: Record<string, string> = {}, args: unknown = undefined) => ({
@@ -140,6 +148,25 @@ describe('openers', () => {
     void openPostDetail({ id: 'p-7' })
     expect(top()?.path).toBe(RoutePaths.postDetail)
     expect(RouteInputs.post(input(top()?.params))).toEqual({ postId: 'p-7' })
+  })
+
+  it('preloadPostDetail loads the post page once, when the app is idle after a frame', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'requestIdleCallback'] })
+    try {
+      const preload = vi.spyOn(Nav, 'preload').mockImplementation(() => {})
+      preloadPostDetail()
+      preloadPostDetail()
+      expect(preload).not.toHaveBeenCalled()
+      vi.advanceTimersToNextFrame()
+      vi.runAllTimers()
+      preloadPostDetail()
+      vi.advanceTimersToNextFrame()
+      vi.runAllTimers()
+      expect(preload.mock.calls).toEqual([[RoutePaths.postDetail]])
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
   })
 
   it('openAuthorProfile hands the author page what it shows first, read back as it was', () => {

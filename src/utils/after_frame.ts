@@ -15,8 +15,30 @@ export function afterNextFrame(step: () => void): () => void {
   }
 }
 
+/** Resolves in the task after the next drawn frame, as `afterNextFrame` runs its step. */
+export function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve))
+}
+
 export interface IdleDeadline {
   timeRemaining(): number
+}
+
+const MIN_STEP_MS = 6
+
+/**
+ * Runs `step` in the task after the next drawn frame, as `afterNextFrame` does, for work that
+ * goes on a frame at a time while someone waits for it. The step and all that runs from now
+ * until it starts (the frame that draws what the last step added) stay within `frameMs`; even
+ * after a frame that took all of that, a step gets a few ms, so that the work goes on.
+ * Returns a function that cancels the step.
+ */
+export function afterNextFrameWithin(frameMs: number, step: (deadline: IdleDeadline) => void): () => void {
+  const asked = performance.now()
+  return afterNextFrame(() => {
+    const end = Math.max(asked + frameMs, performance.now() + MIN_STEP_MS)
+    step({ timeRemaining: () => Math.max(0, end - performance.now()) })
+  })
 }
 
 /**

@@ -153,6 +153,17 @@ describe('AppMarkdownView', () => {
       expect(w.element.querySelectorAll('.md-part').length).toBeGreaterThan(2)
     })
 
+    it('a long body goes on to its end on a page that is never idle', async () => {
+      vi.stubGlobal('requestIdleCallback', () => 0)
+      try {
+        const w = mountView(long)
+        await vi.runAllTimersAsync()
+        expect(w.element.querySelectorAll('.md-part > p')).toHaveLength(400)
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    })
+
     it('a long body starts over for a new text, and stops when the view closes', async () => {
       const w = mountView(long)
       await w.setProps({ data: '## 新的正文' })

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMarkdownRenderer } from './markdown_render'
-import { markdownBody, markdownImage, markdownTree, parseMarkdownBody, type MdNode } from './markdown_blocks'
+import {
+  markdownBody,
+  markdownImage,
+  markdownTree,
+  parseMarkdownBody,
+  readAhead,
+  type MdNode,
+} from './markdown_blocks'
 
 describe('markdownImage', () => {
   it.each([
@@ -152,5 +159,59 @@ describe('parseMarkdownBody', () => {
     const text = '## 缓存\n\n' + '正文'.repeat(10)
     expect(markdownBody(text)).toBe(markdownBody(text))
     expect(markdownBody(text + '!')).not.toBe(markdownBody(text))
+  })
+})
+
+describe('readAhead', () => {
+  // Frames and timers by hand; the clock moves a millisecond each time it is read, so a step
+  // of reading ends after a few blocks.
+  let now = 0
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    })
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 1))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const text = (tag: string) =>
+    Array.from({ length: 200 }, (_, i) => `${tag}第${i + 1}段，*强调*`).join('\n\n')
+  // Each block's inline content is read once, when the block is built.
+  const inlineReads = () => vi.spyOn(Object.getPrototypeOf(createMarkdownRenderer().inline), 'parse')
+  const nextFrame = () => {
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+  }
+
+  it('reads a body a little after each frame, and the view that draws it finds every block read', () => {
+    const source = text('甲')
+    const reads = inlineReads()
+    readAhead(source)
+    expect(reads).not.toHaveBeenCalled()
+    const seen: number[] = []
+    for (let frame = 0; frame < 200 && reads.mock.calls.length < 200; frame++) {
+      nextFrame()
+      seen.push(reads.mock.calls.length)
+    }
+    expect(seen.length).toBeGreaterThan(2)
+    expect(seen[0]).toBeGreaterThan(0)
+    expect(seen.at(-1)).toBe(200)
+    const body = markdownBody(source)
+    for (let i = 0; body.has(i); i++) body.block(i)
+    expect(reads).toHaveBeenCalledTimes(200)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops when asked', () => {
+    const reads = inlineReads()
+    const stop = readAhead(text('乙'))
+    nextFrame()
+    const read = reads.mock.calls.length
+    stop()
+    for (let frame = 0; frame < 5; frame++) nextFrame()
+    expect(reads).toHaveBeenCalledTimes(read)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,5 +1,5 @@
 import type { MarkdownIt, Token } from 'markdown-it'
-import { afterFrameWhenIdle, type IdleDeadline } from '@/utils/after_frame'
+import { afterNextFrameWithin, type IdleDeadline } from '@/utils/after_frame'
 import { ImageSize } from '@/utils/image_size'
 import { createMarkdownRenderer, webLinkOf } from './markdown_render'
 
@@ -266,10 +266,14 @@ export function markdownBody(source: string): MarkdownBody {
   return body
 }
 
+// What a frame may take, its own drawing and the reading after it together, while a page
+// reads ahead: a slide keeps every frame.
+const AHEAD_FRAME_MS = 14
+
 /**
- * Reads the blocks of `source` ahead, a little in the idle time after each frame, for a view
- * that is about to draw it (a page waiting for its slide to end): the view then finds them
- * read. Returns a function that stops the reading.
+ * Reads the blocks of `source` ahead, a little in the task after each frame, for a view that is
+ * about to draw it (a page waiting for its slide to end): the view then finds them read.
+ * Returns a function that stops the reading.
  */
 export function readAhead(source: string): () => void {
   let body: MarkdownBody | null = null
@@ -277,14 +281,13 @@ export function readAhead(source: string): () => void {
   let cancel: (() => void) | null = null
   const step = (deadline: IdleDeadline) => {
     body ??= markdownBody(source)
-    // A block a turn at least, should the page never be idle.
     do {
       if (!body.has(i)) return void (cancel = null)
       body.block(i++)
-    } while (deadline.timeRemaining() > 1)
-    cancel = afterFrameWhenIdle(step)
+    } while (deadline.timeRemaining() > 0)
+    cancel = afterNextFrameWithin(AHEAD_FRAME_MS, step)
   }
-  cancel = afterFrameWhenIdle(step)
+  cancel = afterNextFrameWithin(AHEAD_FRAME_MS, step)
   return () => {
     cancel?.()
     cancel = null

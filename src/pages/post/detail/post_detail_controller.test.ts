@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PostDetail } from '@/models/post_detail_model'
 import { flush, ok, refused, resetKit, setupKit, type FakeShareSheet, type Kit } from '@/test_kit'
+import { createMarkdownRenderer } from '@/widgets/markdown_render'
 import { PostDetailController, postInfoLine } from './post_detail_controller'
 
 const post = (over: Record<string, unknown> = {}) => ({
@@ -72,6 +73,42 @@ describe('PostDetailController', () => {
     await c.fetchDetail()
     expect(kit.http.callsTo('GET', '/post/detail')).toHaveLength(2)
     expect(kit.http.callsTo('POST', '/post/view').map((x) => x.input)).toEqual([{ postId: '7' }])
+  })
+
+  it('reads the body while its page slides in, and reports the view in a task after the post is drawn', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    })
+    try {
+      const content = Array.from({ length: 40 }, (_, i) => `第${i + 1}段，*说明*`).join('\n\n')
+      kit.http.on('GET', '/post/detail', ok(post({ content }))).on('POST', '/post/view', ok())
+      const c = new PostDetailController('7')
+      let endSlide!: () => void
+      c.afterSlide = () => new Promise<void>((resolve) => (endSlide = resolve))
+      const reads = vi.spyOn(Object.getPrototypeOf(createMarkdownRenderer().inline), 'parse')
+      const nextFrame = async () => {
+        vi.advanceTimersToNextFrame()
+        vi.advanceTimersByTime(1)
+        await flush()
+      }
+      const loaded = c.fetchDetail()
+      await flush()
+      await nextFrame()
+      expect(c.detail.value).toBeNull()
+      expect(reads).toHaveBeenCalled()
+
+      endSlide()
+      await flush()
+      expect(c.detail.value?.content).toBe(content)
+      expect(kit.http.callsTo('POST', '/post/view')).toHaveLength(0)
+      await nextFrame()
+      expect(kit.http.callsTo('POST', '/post/view').map((x) => x.input)).toEqual([{ postId: '7' }])
+      await loaded
+      expect(c.loading.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
   })
 
   it('a load or view report that throws ends as a failed load, and the spinner stops', async () => {

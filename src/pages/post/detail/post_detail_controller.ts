@@ -4,6 +4,7 @@ import { PostDetail } from '@/models/post_detail_model'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
 import { UserStore } from '@/stores/user_store'
+import { nextFrameDrawn } from '@/utils/after_frame'
 import { ApiResponse, Http } from '@/utils/http'
 import { isJsonMap, readFlag } from '@/utils/json_read'
 import { runGuarded } from '@/utils/run_busy'
@@ -83,6 +84,8 @@ export class PostDetailController extends Controller {
       this.detail.value = detail
       if (!this.viewed) {
         this.viewed = true
+        // Sent once the post is drawn: signing it stays out of the task that draws the post.
+        await nextFrameDrawn()
         // Its reply is ignored, whatever it is.
         await Http.post('/post/view', { postId: this.postId }).catch(() => undefined)
       }
