@@ -3,6 +3,7 @@ import { Controller } from '@/core/registry'
 import { Nav } from '@/core/navigator'
 import { User } from '@/models/user_model'
 import { UserStore } from '@/stores/user_store'
+import { cutToChars } from '@/utils/char_limit'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
@@ -26,7 +27,7 @@ export interface CertificationField {
 
 /** What an edit leaves in a field: cut to its length, then upper-cased where the field asks for it. */
 export function formatFieldText(text: string, maxLength: number, upperCase: boolean): string {
-  const cut = text.length > maxLength ? text.slice(0, maxLength) : text
+  const cut = cutToChars(text, maxLength)
   return upperCase ? cut.toUpperCase() : cut
 }
 
