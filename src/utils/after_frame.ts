@@ -16,6 +16,8 @@ export function afterNextFrame(step: () => void): () => void {
 }
 
 export interface IdleDeadline {
+  /** The step came by its time-out: the page was not idle, and there is no idle time left. */
+  readonly didTimeout: boolean
   timeRemaining(): number
 }
 
@@ -26,10 +28,12 @@ export interface IdleDeadline {
 export function afterFrameWhenIdle(step: (deadline: IdleDeadline) => void): () => void {
   let idle: number | null = null
   const frame = requestAnimationFrame(() => {
-    idle =
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(step, { timeout: 100 })
-        : window.setTimeout(() => step({ timeRemaining: () => 0 }), 1)
+    if (typeof window.requestIdleCallback === 'function') {
+      idle = window.requestIdleCallback(step, { timeout: 100 })
+    } else {
+      // Without idle callbacks the step comes by a timer, as a timed-out one would.
+      idle = window.setTimeout(() => step({ didTimeout: true, timeRemaining: () => 0 }), 1)
+    }
   })
   return () => {
     cancelAnimationFrame(frame)

@@ -153,6 +153,46 @@ describe('AppMarkdownView', () => {
       expect(w.element.querySelectorAll('.md-part').length).toBeGreaterThan(2)
     })
 
+    // The clock moves 1 ms each time it is read, so a slice's length shows in the reads it takes.
+    it.each([
+      ['a long idle period', 20, { didTimeout: false, timeRemaining: () => 50 }],
+      ['a short idle period', 5, { didTimeout: false, timeRemaining: () => 5 }],
+      ['a step that timed out', 20, { didTimeout: true, timeRemaining: () => 0 }],
+    ])('after the first screenful, a slice in %s takes %i ms', async (_n, budget, deadline) => {
+      let clock = 0
+      vi.spyOn(performance, 'now').mockImplementation(() => ++clock)
+      const spans: number[] = []
+      const idle = {
+        requestIdleCallback: (step: (d: typeof deadline) => void) =>
+          setTimeout(() => {
+            const from = clock
+            step(deadline)
+            spans.push(clock - from)
+          }, 0),
+        cancelIdleCallback: (id: number) => clearTimeout(id),
+      }
+      Object.assign(window, idle)
+      try {
+        const w = mountView(long)
+        await vi.runAllTimersAsync()
+        const paras = [...w.element.querySelectorAll('.md-part > p')]
+        expect(paras.map((p) => p.textContent!.split('，')[0])).toEqual(
+          Array.from({ length: 400 }, (_, i) => `第${i + 1}段`),
+        )
+        expect(spans.length).toBeGreaterThan(2)
+        // Each slice runs out its budget and stops once the part it was adding is in (a few
+        // reads of the clock past it); the last one ends with the body.
+        for (const span of spans.slice(0, -1)) {
+          expect(span).toBeGreaterThanOrEqual(budget)
+          expect(span).toBeLessThanOrEqual(budget + 4)
+        }
+        w.unmount()
+      } finally {
+        for (const key of Object.keys(idle)) delete (window as unknown as Record<string, unknown>)[key]
+        vi.restoreAllMocks()
+      }
+    })
+
     it('a long body starts over for a new text, and stops when the view closes', async () => {
       const w = mountView(long)
       await w.setProps({ data: '## 新的正文' })

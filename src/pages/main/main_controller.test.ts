@@ -45,6 +45,7 @@ describe('MainController invite tab', () => {
     const main = new MainController()
     main.handleTabTap(2)
     main.handleTabTap(2)
+    await flush()
     expect(kit.http.calls.map((c) => c.path)).toEqual([
       '/user/profile',
       '/invite/overview',
@@ -53,6 +54,7 @@ describe('MainController invite tab', () => {
     ])
     main.currentIndex.value = 2
     main.showTab('invite')
+    await flush()
     expect(kit.http.calls).toHaveLength(4)
   })
 })

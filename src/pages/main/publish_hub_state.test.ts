@@ -84,6 +84,7 @@ describe('options and choices', () => {
     storeWith(member())
     const answer = kit.http.deferred('GET', '/post/options')
     const hub = put(new PublishHubState())
+    await flush()
     expect(kit.http.callsTo('GET', '/post/options')).toHaveLength(1)
     remove(hub)
     answer(ok(options))
