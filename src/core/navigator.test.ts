@@ -78,6 +78,8 @@ const routes: RouteEntry[] = [
 ]
 
 const paths = () => Nav.stack.map((e) => e.path)
+/** The key of the page on top, for a sheet made outside its set-up. */
+const topKey = () => Nav.stack[Nav.stack.length - 1].key
 
 /** Ends a page's slide-in as the browser would. */
 async function endSlide(el: Element): Promise<void> {
@@ -231,7 +233,7 @@ describe('Sheet', () => {
   it('the back button closes it before popping, settling its result with nothing', async () => {
     void Nav.offAll('/')
     void Nav.to('/register')
-    const sheet = new Sheet<string>()
+    const sheet = new Sheet<string>(topKey())
     const result = sheet.open()
     expect(sheet.show.value).toBe(true)
     Nav.handleBack()
@@ -244,7 +246,7 @@ describe('Sheet', () => {
 
   it('code closes it with a result, and a second open while open shares the result', async () => {
     void Nav.offAll('/')
-    const sheet = new Sheet<boolean>()
+    const sheet = new Sheet<boolean>(topKey())
     const a = sheet.open()
     const b = sheet.open()
     sheet.close(true)
@@ -262,7 +264,7 @@ describe('Sheet', () => {
   ])('closes with its page on %s, so the next back press is not swallowed', async (_name, leave) => {
     void Nav.offAll('/')
     void Nav.to('/register')
-    const sheet = new Sheet()
+    const sheet = new Sheet(topKey())
     const result = sheet.open()
     leave()
     await expect(result).resolves.toBeUndefined()
@@ -294,7 +296,7 @@ describe('Sheet', () => {
 
   it('a sheet over a lower page stays when only an upper page leaves', () => {
     void Nav.offAll('/')
-    const sheet = new Sheet()
+    const sheet = new Sheet(topKey())
     void sheet.open()
     void Nav.to('/register')
     Nav.back()

@@ -2,15 +2,14 @@ import { shallowRef } from 'vue'
 import { Controller, find } from '@/core/registry'
 import { User } from '@/models/user_model'
 import { secureStore } from '@/platform/secure_store'
-import { ApiResponse, Http } from '@/utils/http'
+import { ApiResponse, Http, type SignInStamp } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { serialQueue } from '@/utils/serial_queue'
 
 const USER_KEY = 'user'
 
-declare const signInBrand: unique symbol
 /** The sign-in that stood when a request went out (`UserStore.signInStamp`). */
-export type SignIn = number & { readonly [signInBrand]: true }
+export type SignIn = SignInStamp
 
 /**
  * What a write is for: a stamp taken before the request went out, or the reply itself, which

@@ -4,6 +4,10 @@ import { PackageInfo } from '../platform/package_info'
 import { isJsonMap } from './json_read'
 import { withinLimit } from './within_limit'
 
+declare const signInBrand: unique symbol
+/** A sign-in as the bound login state counts it: taken now, compared later by that state alone. */
+export type SignInStamp = number & { readonly [signInBrand]: true }
+
 /** The sign-in as the login state counts it, lent to the client by the store. */
 export interface SignInSource {
   /** A stamp of the sign-in standing now. */
@@ -268,8 +272,14 @@ export class Http {
     Http._signIn = source
   }
 
-  private static _stamp(): unknown {
-    return Http._signIn?.signInStamp()
+  /** A stamp of the sign-in standing now; undefined while no login state is bound. */
+  static signInStamp(): SignInStamp | undefined {
+    return Http._signIn?.signInStamp() as SignInStamp | undefined
+  }
+
+  /** Nobody signed out or in since `stamp` was taken; with no login state bound, every stamp stands. */
+  static signInStands(stamp: unknown): boolean {
+    return !Http._signIn || Http._signIn.stands(stamp)
   }
 
   static async init(): Promise<void> {
@@ -363,7 +373,7 @@ export class Http {
     carry: (transport: HttpTransport, req: WireRequest) => Promise<WireReply<T>>,
   ): Promise<Sent<T>> {
     Http._checkInit()
-    const sentUnder = Http._stamp()
+    const sentUnder = Http.signInStamp()
     const url = Http._baseUrl + path
     const headers = Http.defaultHeaders()
     if (out.file) {
@@ -428,7 +438,7 @@ export class Http {
   // and signing out now would throw out whoever signed in since.
   private static _handleUnauthorized(sentUnder: unknown): void {
     if (Http._handlingUnauthorized) return
-    if (Http._signIn && !Http._signIn.stands(sentUnder)) return
+    if (!Http.signInStands(sentUnder)) return
     Http._handlingUnauthorized = true
     try {
       // Started, not awaited: the reply must not wait for the sign-out.

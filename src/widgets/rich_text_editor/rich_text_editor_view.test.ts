@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav } from '@/core/navigator'
-import { resetKit, setupKit, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import { onTopPageProvides, openAt, resetKit, setupKit, type Kit } from '@/test_kit'
 import { installEscapeKey } from '../escape_key'
 import RichTextEditor from './RichTextEditor.vue'
 import { RichTextEditorController } from './rich_text_editor_controller'
@@ -25,7 +26,13 @@ afterEach(() => {
 
 function mountEditor(markdown: string | null, placeholder?: string) {
   controller = new RichTextEditorController(markdown)
-  return mount(RichTextEditor, { props: { controller, placeholder }, attachTo: '#app-column' })
+  // On the page that edits, whose link sheet opens over it.
+  openAt(RoutePaths.publish)
+  return mount(RichTextEditor, {
+    props: { controller, placeholder },
+    attachTo: '#app-column',
+    global: { provide: onTopPageProvides() },
+  })
 }
 
 describe('RichTextEditor', () => {

@@ -34,7 +34,7 @@ export class PostDetailController extends Controller {
   readonly loading = ref(false)
   /** The view was reported; set once for the page's life. */
   viewed = false
-  readonly contactSheets = new AuthorContactSheets()
+  readonly contactSheets = new AuthorContactSheets(this)
 
   constructor(readonly postId: string) {
     super()

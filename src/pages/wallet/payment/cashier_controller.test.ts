@@ -7,6 +7,7 @@ import { RoutePaths } from '@/routes/route_paths'
 import {
   dropped,
   flush,
+  madeOnTop,
   member,
   memberJson,
   ok,
@@ -15,12 +16,13 @@ import {
   resetKit,
   setupKit,
   timedOut,
-  type Reply,
   topPath as top,
   type Kit,
+  type Reply,
 } from '@/test_kit'
 import { CashierController, isPaymentLink, remainingText } from './cashier_controller'
 import { CashierCoupon, PaymentMethod } from '@/models/cashier_model'
+import type { ApiResponse } from '@/utils/http'
 
 const BALANCE = { type: 0, name: '余额支付', enabled: true, message: '' }
 const ALIPAY = { type: 1, name: '支付宝', enabled: true, message: '推荐' }
@@ -65,7 +67,7 @@ let result: Promise<unknown>
 /** Opens the cashier route and registers its controller, as the page does. */
 async function open(orderNo = 'VIP001'): Promise<CashierController> {
   result = Nav.to(AppRoutes.cashierPath(orderNo))
-  const c = put(new CashierController(orderNo))
+  const c = put(madeOnTop(() => new CashierController(orderNo)))
   await flush()
   return c
 }
