@@ -32,7 +32,7 @@ export class FeedbackController extends Controller {
   }
 
   pickImages(): Promise<void> {
-    return pickAndUploadImages(this.images, this.uploading, MAX_IMAGES)
+    return pickAndUploadImages(this, this.images, this.uploading, MAX_IMAGES)
   }
 
   async submit(): Promise<void> {

@@ -48,7 +48,7 @@ export class SettingsController extends Controller {
   async pickAvatar(): Promise<void> {
     // Busy from before the picker opens, so a double tap opens one picker.
     await runBusy(this.uploading, UPLOAD_FAILED, () =>
-      pickAndUpload({
+      pickAndUpload(this, {
         uploadingText: '正在上传头像...',
         onReply: (res) => {
           if (!res.status || !isJsonMap(res.results)) {

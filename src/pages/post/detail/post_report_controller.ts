@@ -67,7 +67,7 @@ export class PostReportController extends Controller {
   }
 
   pickImages(): Promise<void> {
-    return pickAndUploadImages(this.images, this.uploading, MAX_REPORT_IMAGES)
+    return pickAndUploadImages(this, this.images, this.uploading, MAX_REPORT_IMAGES)
   }
 
   async submit(): Promise<void> {
