@@ -3,6 +3,7 @@ import { Nav } from '@/core/navigator'
 import { put, remove } from '@/core/registry'
 import { AppRoutes } from '@/routes/route_links'
 import { UserStore } from '@/stores/user_store'
+import type { ApiResponse } from '@/utils/http'
 import { RoutePaths } from '@/routes/route_paths'
 import {
   dropped,
