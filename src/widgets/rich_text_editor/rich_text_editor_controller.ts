@@ -183,7 +183,7 @@ export class RichTextEditorController extends Controller {
       void Nav.to(RoutePaths.vip)
       return
     }
-    await pickAndUpload({
+    await pickAndUpload(this, {
       onPickerClosed: () => this.restoreFocus(),
       uploadingText: MSG_UPLOADING,
       onReply: (res) => this.insertUploaded(res),

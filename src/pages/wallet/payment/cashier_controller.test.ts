@@ -23,7 +23,6 @@ import {
 } from '@/test_kit'
 import { CashierController, isPaymentLink, remainingText } from './cashier_controller'
 import { CashierCoupon, PaymentMethod } from '@/models/cashier_model'
-import type { ApiResponse } from '@/utils/http'
 
 const BALANCE = { type: 0, name: '余额支付', enabled: true, message: '' }
 const ALIPAY = { type: 1, name: '支付宝', enabled: true, message: '推荐' }
