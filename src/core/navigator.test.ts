@@ -6,7 +6,7 @@ import type { RouteEntry } from './navigator'
 import type { AppPath, RoutePattern } from '@/routes/route_paths'
 import { afterFrame } from '@/test_kit'
 import PageStack from './PageStack.vue'
-import { Sheet } from './sheet'
+import { setUpFor, Sheet } from './sheet'
 import { Controller, find, isRegistered, _testSeam as resetRegistry, usePageController } from './registry'
 
 // A controller that listens to the window while its page is open.
@@ -292,6 +292,30 @@ describe('Sheet', () => {
     void sheet.open()
     expect([sheet.show.value, Nav.isSheetOpen()]).toEqual([true, true])
     wrapper.unmount()
+  })
+
+  it('made outside any page set-up, it throws in tests and development', () => {
+    void Nav.offAll('/')
+    expect(() => new Sheet()).toThrow(/outside a page/)
+    // Made for the page on top, or as that page sets up, it belongs to that page.
+    const named = new Sheet(topKey())
+    const setUp = setUpFor(topKey(), () => new Sheet())
+    void named.open()
+    void setUp.open()
+    expect([named.isOpen, setUp.isOpen]).toEqual([true, true])
+  })
+
+  it('made outside any page set-up in a release build, it never opens', async () => {
+    vi.stubEnv('DEV', false)
+    vi.stubEnv('MODE', 'production')
+    try {
+      void Nav.offAll('/')
+      const sheet = new Sheet()
+      await expect(sheet.open()).resolves.toBeUndefined()
+      expect([sheet.show.value, sheet.isOpen, Nav.isSheetOpen()]).toEqual([false, false, false])
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 
   it('a sheet over a lower page stays when only an upper page leaves', () => {

@@ -26,7 +26,7 @@ export function setUpFor<T>(pageKey: string, make: () => T): T {
 
 // A sheet made with no page would open over whichever page stands on top: a fault of the
 // code that made it. Development and tests say so at once; a release build opens nothing.
-const STRICT = import.meta.env.DEV || import.meta.env.MODE === 'test'
+const strict = () => import.meta.env.DEV || import.meta.env.MODE === 'test'
 
 /**
  * A sheet or dialog bound to the page it opens over. `open()` resolves once with what
@@ -47,7 +47,7 @@ export class Sheet<T = void> {
   private release: (() => void) | null = null
 
   constructor(private readonly pageKey: string | undefined = settingUpPageKey()) {
-    if (pageKey === undefined && STRICT) {
+    if (pageKey === undefined && strict()) {
       throw new Error('Sheet made outside a page: make it while the page sets up, or name its page')
     }
   }

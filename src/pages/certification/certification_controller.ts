@@ -71,12 +71,12 @@ export abstract class CertificationController extends Controller {
       const store = UserStore.to()
       const res = await Http.post(this.apiPath, body)
       // Signed out while it was on its way: dropped without a word.
-      if (!store.stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       // Accepted without the member it now holds counts as not verified: the form stays.
       if (!res.status || !isJsonMap(res.results)) return Toast.error(messageOr(res.message, FAILED))
       if (!(await store.updateUser(User.fromJson(res.results), res))) return
       Toast.success('认证成功')
-      if (this.isOnTop) Nav.back()
+      this.leave()
     })
   }
 }
