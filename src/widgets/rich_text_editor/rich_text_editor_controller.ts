@@ -48,7 +48,6 @@ export class RichTextEditorController extends Controller {
   readonly selection = shallowRef<EditorRange | null>(null)
   readonly hasFocus = ref(false)
   private lastRange: EditorRange = { index: 0, length: 0 }
-  private disposed = false
   private readonly cleanups: (() => void)[] = []
 
   constructor(markdown?: string | null) {
@@ -130,9 +129,10 @@ export class RichTextEditorController extends Controller {
   }
 
   dispose(): void {
-    if (this.disposed) return
-    this.disposed = true
-    for (const c of this.cleanups) c()
+    // Once: the first call takes the cleanups.
+    const cleanups = this.cleanups.splice(0)
+    if (cleanups.length === 0) return
+    for (const c of cleanups) c()
     // Detaches the image blocks, which unmounts their views.
     this.documentController.setContents([] as never, 'silent')
     this.documentController.disable()
@@ -210,7 +210,7 @@ export class RichTextEditorController extends Controller {
       size = await ImageSize.resolveFromNetwork(address)
       if (size) address = ImageSize.appendToUrl(address, size)
     }
-    if (this.disposed) return
+    if (!this.owns()) return
     this.insertImage(address, size)
     requestAnimationFrame(() => this.restoreFocus())
   }
@@ -241,7 +241,7 @@ export class RichTextEditorController extends Controller {
    * element is elsewhere (not yet shown, or its page has gone) the editor keeps it to itself.
    */
   private get onPage(): boolean {
-    return !this.disposed && this.element.isConnected
+    return this.element.isConnected
   }
 
   private select(index: number, length: number, source: 'user' | 'silent'): void {
@@ -256,7 +256,6 @@ export class RichTextEditorController extends Controller {
   }
 
   private readonly onEditorChange = (): void => {
-    if (this.disposed) return
     // Off the page the window's selection is not the editor's, whatever it still points at.
     const range = this.onPage ? this.documentController.getSelection() : null
     this.selection.value = range ? { index: range.index, length: range.length } : null
@@ -309,7 +308,7 @@ export class RichTextEditorController extends Controller {
 
   async pasteClipboard(): Promise<void> {
     const text = (await clipboard.readText()).replace(/\r\n?/g, '\n')
-    if (!this.disposed) this.insertPlainText(text)
+    if (this.owns()) this.insertPlainText(text)
   }
 
   selectAll(): void {
