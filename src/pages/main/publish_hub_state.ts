@@ -146,7 +146,7 @@ export class PublishHubState extends Controller {
 
   async showDraftSheet(): Promise<void> {
     const drafts = await loadPublishDrafts()
-    if (this.isClosed) return
+    if (!this.owns()) return
     this.drafts.value = drafts
     void this.draftSheet.open()
   }

@@ -239,7 +239,7 @@ export class CashierController extends Controller {
     // finds paid is completed here rather than sent to a payment page.
     await this.loadInfo(LATER_LOAD)
     await this.completeIfPaid()
-    if (this.isClosed || this.completing) return
+    if (!this.owns() || this.completing) return
     await this.openPayUrl(link)
   }
 
@@ -249,7 +249,7 @@ export class CashierController extends Controller {
     } catch {
       // The order reload below still brings the cashier's own balance.
     }
-    if (this.isClosed) return
+    if (!this.owns()) return
     await this.loadInfo(LATER_LOAD)
     await this.completeIfPaid()
   }
@@ -262,7 +262,7 @@ export class CashierController extends Controller {
       Toast.error('无法打开支付链接')
       return
     }
-    if (!this.isClosed) await this.confirmSheet.open()
+    if (this.owns()) await this.confirmSheet.open()
   }
 
   /** "未支付" on the confirmation sheet. */
@@ -275,7 +275,7 @@ export class CashierController extends Controller {
     if (this.checking.value) return
     // The load shows its own failures.
     await runBusy(this.checking, LOAD_FAILED_TEXT, () => this.loadInfo(LATER_LOAD))
-    if (this.isClosed) return
+    if (!this.owns()) return
     if (!this.paid.value) return Toast.info('尚未收到支付结果，请确认后重试')
     this.confirmSheet.close()
     await this.handlePaid()
@@ -354,7 +354,7 @@ export class CashierController extends Controller {
 
   // Completes a paid order once, whichever load or reply saw it paid first.
   private async handlePaid(): Promise<void> {
-    if (this.completing || this.isClosed) return
+    if (this.completing || !this.owns()) return
     this.completing = true
     this.stopTimer()
     this.payUrl.value = ''
