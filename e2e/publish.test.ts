@@ -154,23 +154,7 @@ test('drafts stay with the member who wrote them after a sign-out; older drafts 
   mock,
 }) => {
   await page.goto('/')
-  // A draft saved before drafts had an owner.
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'publish_drafts',
-      JSON.stringify([
-        {
-          id: '1',
-          title: '旧草稿',
-          markdown: '旧正文',
-          category: '项目合作',
-          province: '浙江省',
-          city: null,
-          updatedAt: '2026-03-07T09:05:00.000',
-        },
-      ]),
-    ),
-  )
+  await storeOwnerlessDraft(page)
   await openHub(page, mock)
   await fillPublishHub(page, '项目合作', '西藏自治区')
   await page.getByPlaceholder('点击此处输入标题...').fill('演示会员的草稿')
@@ -211,22 +195,7 @@ test('the hub draws its bold texts bold: the draft title, the chosen province an
   mock,
 }) => {
   await page.goto('/')
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'publish_drafts',
-      JSON.stringify([
-        {
-          id: '1',
-          title: '旧草稿',
-          markdown: '旧正文',
-          category: '项目合作',
-          province: '浙江省',
-          city: null,
-          updatedAt: '2026-03-07T09:05:00.000',
-        },
-      ]),
-    ),
-  )
+  await storeOwnerlessDraft(page)
   await openHub(page, mock)
   const weight = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontWeight)
   const hub = page.getByTestId('publish-hub')
@@ -248,3 +217,23 @@ test('the hub draws its bold texts bold: the draft title, the chosen province an
   await page.waitForFunction(() => document.getAnimations().length === 0)
   await shot(page, 'publish-hub-draft-title')
 })
+
+/** A draft saved before drafts had an owner: every member sees it. */
+async function storeOwnerlessDraft(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'publish_drafts',
+      JSON.stringify([
+        {
+          id: '1',
+          title: '旧草稿',
+          markdown: '旧正文',
+          category: '项目合作',
+          province: '浙江省',
+          city: null,
+          updatedAt: '2026-03-07T09:05:00.000',
+        },
+      ]),
+    ),
+  )
+}

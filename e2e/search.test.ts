@@ -7,14 +7,7 @@ test('the clear button empties the search field, keeps the keyboard and the list
   page,
   mock,
 }) => {
-  await page.goto('/')
-  await signIn(page)
-  await expect(page.getByTestId('main-page')).toBeVisible()
-  await page.getByTestId('tab-1').click()
-  await page.getByRole('button', { name: '搜索' }).click()
-  const search = page.getByTestId('search-page')
-  const input = search.getByTestId('search-input')
-  await expect(input).toBeFocused()
+  const { search, input } = await openSearch(page)
 
   await input.fill('城市合伙人')
   await input.press('Enter')
@@ -61,14 +54,7 @@ test('the search field holds 50 characters also when the selection menu pastes, 
   mock,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await page.goto('/')
-  await signIn(page)
-  await expect(page.getByTestId('main-page')).toBeVisible()
-  await page.getByTestId('tab-1').click()
-  await page.getByRole('button', { name: '搜索' }).click()
-  const search = page.getByTestId('search-page')
-  const input = search.getByTestId('search-input')
-  await expect(input).toBeFocused()
+  const { input } = await openSearch(page)
 
   const long = '城市合伙人招募'.repeat(12).slice(0, 80)
   await page.evaluate((text) => navigator.clipboard.writeText(text), long)
@@ -96,3 +82,16 @@ test('the search field holds 50 characters also when the selection menu pastes, 
   await page.keyboard.insertText('多')
   await expect(input).toHaveValue('😀'.repeat(30) + long.slice(0, 20))
 })
+
+/** Signs the demo member in and opens the search page from the discover tab, its field focused. */
+async function openSearch(page: Page): Promise<{ search: Locator; input: Locator }> {
+  await page.goto('/')
+  await signIn(page)
+  await expect(page.getByTestId('main-page')).toBeVisible()
+  await page.getByTestId('tab-1').click()
+  await page.getByRole('button', { name: '搜索' }).click()
+  const search = page.getByTestId('search-page')
+  const input = search.getByTestId('search-input')
+  await expect(input).toBeFocused()
+  return { search, input }
+}
