@@ -19,7 +19,11 @@ describe('historyStep', () => {
     ['AltGr+Z', { key: 'ż', ctrlKey: true, altKey: true, keyCode: 90 }, null],
     ['Ctrl+Shift+Y', { key: 'Y', ctrlKey: true, shiftKey: true, keyCode: 89 }, null],
     ['Ctrl+X', { key: 'x', ctrlKey: true, keyCode: 88 }, null],
-    ['Ctrl+Z while an input method composes', { key: 'z', ctrlKey: true, keyCode: 90, isComposing: true }, null],
+    [
+      'Ctrl+Z while an input method composes',
+      { key: 'z', ctrlKey: true, keyCode: 90, isComposing: true },
+      null,
+    ],
   ])('%s', (_, init, step) => {
     expect(historyStep(key(init))).toBe(step)
   })

@@ -199,16 +199,19 @@ describe('keys in the editing area', () => {
     ['Tab over selected text', '正文', 0, { key: 'Tab' }, 2],
     ['Tab in a heading', '## 标题', 1, { key: 'Tab' }],
     ['Shift+Tab on a plain line', '正文', 1, { key: 'Tab', shiftKey: true }],
-  ])('%s is left to the browser, which moves the focus on: nothing is typed', (_, md, at, key, length = 0) => {
-    editor.dispose()
-    editor = new RichTextEditorController(md)
-    document.body.appendChild(editor.element)
-    editor.focus()
-    editor.documentController.setSelection(at, length, 'user')
-    const before = editor.toDeltaJson()
-    expect(press(key)).toBe(false)
-    expect(editor.toDeltaJson()).toBe(before)
-  })
+  ])(
+    '%s is left to the browser, which moves the focus on: nothing is typed',
+    (_, md, at, key, length = 0) => {
+      editor.dispose()
+      editor = new RichTextEditorController(md)
+      document.body.appendChild(editor.element)
+      editor.focus()
+      editor.documentController.setSelection(at, length, 'user')
+      const before = editor.toDeltaJson()
+      expect(press(key)).toBe(false)
+      expect(editor.toDeltaJson()).toBe(before)
+    },
+  )
 
   it('Shift+Tab after a typed tab leaves it in place', () => {
     editor.focus()
