@@ -169,6 +169,21 @@ describe('the window selection', () => {
   })
 })
 
+describe('the style toggles', () => {
+  it("style the window's selection, also before the browser has told the editor of its last move", () => {
+    editor.focus()
+    editor.documentController.setSelection(1, 1, 'user')
+    // Then selected further by the keyboard; the browser reports such a move later, or not at
+    // all before the focus goes on to the toolbar.
+    const text = editor.documentController.root.querySelector('p')!.firstChild!
+    document.getSelection()!.setBaseAndExtent(text, 0, text, 2)
+    editor.toggle('b')
+    expect(markdown()).toBe('**ab**')
+    editor.toggle('b')
+    expect(markdown()).toBe('ab')
+  })
+})
+
 describe('life on the page', () => {
   it('deleting it from the registry disposes it: its element leaves and it takes no more edits', () => {
     const own = put(new RichTextEditorController('x'))

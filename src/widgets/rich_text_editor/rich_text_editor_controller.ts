@@ -148,8 +148,18 @@ export class RichTextEditorController extends Controller {
     this.element.remove()
   }
 
+  /**
+   * Takes up the window's selection where it lies in the editor. The browser tells of a move
+   * only a while later, and a keyboard selection may still be unreported when the focus has
+   * gone on to the toolbar.
+   */
+  syncSelection(): void {
+    if (this.onPage) this.documentController.update('user')
+  }
+
   /** Bold or strikethrough: removed from the selection when it has it, applied otherwise. */
   toggle(attribute: 'b' | 's'): void {
+    this.syncSelection()
     const style = this.selectionStyle()
     const name = attribute === 'b' ? 'bold' : 'strike'
     const on = !style[attribute]
