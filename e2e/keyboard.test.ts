@@ -366,7 +366,7 @@ test("undo and redo in the body editor step the body's own history and never the
   const title = page.getByPlaceholder('点击此处输入标题...')
   const editor = page.locator('.ql-editor')
   await expect(editor).toContainText('项目介绍与合作方式。')
-  const body = await editor.innerText()
+  const body = (await editor.textContent()) ?? ''
   await title.focus()
   await page.keyboard.press('End')
   await page.keyboard.type('改')
