@@ -3,12 +3,12 @@ import {
   test,
   expect,
   DEMO,
+  openProfileTab,
   servePaymentPages,
   sheetSettled,
   shot,
   signIn,
   topRoute,
-  openProfileTab,
   openVip,
   openVipCashier,
   pagesSettled,
@@ -661,4 +661,45 @@ test('the sign-in screens are forms the phone can fill', async ({ page }) => {
   const register = page.locator('[data-page="/register"]')
   await register.getByPlaceholder('请输入确认密码').press('Enter')
   await expect(page.getByTestId('toast')).toHaveText('请输入手机号')
+})
+
+test("undo and redo in the body editor step the body's own history and never the title's", async ({
+  page,
+}) => {
+  await openProfileTab(page)
+  await page.getByText('管理项目', { exact: true }).click()
+  const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
+  await card.getByRole('button', { name: '编辑' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/preview-edit')
+  const title = page.getByPlaceholder('点击此处输入标题...')
+  const editor = page.locator('.ql-editor')
+  await expect(editor).toContainText('项目介绍与合作方式。')
+  const body = (await editor.textContent()) ?? ''
+  await title.focus()
+  await page.keyboard.press('End')
+  await page.keyboard.type('改')
+  // The title's done key goes on to the body.
+  await page.keyboard.press('Enter')
+  await expect(editor).toBeFocused()
+  await page.keyboard.press('Control+a')
+  await page.keyboard.press('Backspace')
+  await expect(editor).toHaveText('')
+
+  // "Control+Z" sends the key "Z", as with Caps Lock on; the browser's own undo would take the
+  // focus to the title and take back its last typing.
+  for (const [key, bodyShown] of [
+    ['Control+Z', true],
+    ['Control+y', false],
+    ['Control+z', true],
+    ['Control+Shift+Z', false],
+    ['Control+z', true],
+    // Nothing left to undo: the key still stays in the body.
+    ['Control+z', true],
+  ] as const) {
+    await page.keyboard.press(key)
+    await expect(editor).toHaveText(bodyShown ? body : '')
+    await expect(editor).toBeFocused()
+    await expect(title).toHaveValue('社区团购招募团长，佣金日结改')
+  }
+  await shot(page, 'keyboard-edit-undo')
 })

@@ -237,3 +237,37 @@ async function storeOwnerlessDraft(page: Page): Promise<void> {
     ),
   )
 }
+
+test('Tab walks from the title over the toolbar into the body and on out of it; nothing is typed', async ({
+  page,
+  mock,
+}) => {
+  await writePost(page, mock)
+  const title = page.getByPlaceholder('点击此处输入标题...')
+  const toolbar = page.getByTestId('rich-text-toolbar')
+  const editor = page.locator('.ql-editor')
+  await title.focus()
+  for (const name of ['粗体', '删除线', '插入链接', '上传图片']) {
+    await page.keyboard.press('Tab')
+    await expect(toolbar.getByRole('button', { name })).toBeFocused()
+  }
+  await page.keyboard.press('Tab')
+  await expect(editor).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(editor).not.toBeFocused()
+  await shot(page, 'publish-tab-out')
+
+  // Back in at the start of the line, where a typed tab would make the line a code block.
+  await editor.focus()
+  await page.keyboard.press('Home')
+  await page.keyboard.press('Shift+Tab')
+  await expect(toolbar.getByRole('button', { name: '上传图片' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(editor).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(editor).not.toBeFocused()
+  await page.getByRole('button', { name: '立即创建' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/project-management')
+  const created = (await mock.requests()).filter((r) => r.path === '/api/post/create')
+  expect(created.map((r) => (r.body as { content: string }).content)).toEqual(['牦牛肉干'])
+})

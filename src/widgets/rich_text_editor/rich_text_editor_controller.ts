@@ -13,6 +13,7 @@ import { pickAndUpload } from '@/widgets/pick_and_upload'
 import AdaptiveEmbedImage from './AdaptiveEmbedImage.vue'
 import { ImageSize } from '@/utils/image_size'
 import { EDITOR_FORMATS, fromQuill, registerEditorFormats, toQuill, type ImageValue } from './quill_document'
+import { bindHistoryKeys } from './history_keys'
 import { applyTypingShortcuts } from './typing_shortcuts'
 
 export const MSG_VIP_ONLY = '上传图片为会员专属功能，请先开通会员'
@@ -24,6 +25,13 @@ export interface EditorRange {
   index: number
   length: number
 }
+
+// Tab and Shift+Tab move the focus on, as from any field; Quill would type a tab or indent.
+const NO_TAB_BINDINGS = Object.fromEntries(
+  ['tab', 'remove tab', 'indent', 'outdent', 'indent code-block', 'outdent code-block', 'table tab'].map(
+    (name) => [name, null],
+  ),
+)
 
 // Image blocks are drawn by the app's image block, without the tap to preview.
 function mountImage(node: HTMLElement, value: ImageValue): () => void {
@@ -60,7 +68,7 @@ export class RichTextEditorController extends Controller {
       modules: {
         // Shortcuts come from the text change instead (Android keyboards send no key codes);
         // a list has no place in the post body.
-        keyboard: { bindings: { 'list autofill': null } },
+        keyboard: { bindings: { 'list autofill': null, ...NO_TAB_BINDINGS } },
         history: { userOnly: true },
       },
     })
@@ -70,6 +78,7 @@ export class RichTextEditorController extends Controller {
     this.select(0, 0, 'silent')
     this.selection.value = null
 
+    this.cleanups.push(bindHistoryKeys(quill))
     quill.on('editor-change', this.onEditorChange)
     quill.on('text-change', this.onTextChange)
     const root = quill.root
@@ -139,8 +148,18 @@ export class RichTextEditorController extends Controller {
     this.element.remove()
   }
 
+  /**
+   * Takes up the window's selection where it lies in the editor. The browser tells of a move
+   * only a while later, and a keyboard selection may still be unreported when the focus has
+   * gone on to the toolbar.
+   */
+  syncSelection(): void {
+    if (this.onPage) this.documentController.update('user')
+  }
+
   /** Bold or strikethrough: removed from the selection when it has it, applied otherwise. */
   toggle(attribute: 'b' | 's'): void {
+    this.syncSelection()
     const style = this.selectionStyle()
     const name = attribute === 'b' ? 'bold' : 'strike'
     const on = !style[attribute]

@@ -153,3 +153,21 @@ describe('link sheet', () => {
     })
   })
 })
+
+describe('the selection the link sheet starts from', () => {
+  it("is the window's, also before the browser has told the editor of its last move", async () => {
+    const w = mountEditor('一二[三四](https://a.cn)')
+    controller.focus()
+    controller.documentController.setSelection(0, 0, 'user')
+    await flushPromises()
+    // Selected by the keyboard, still unreported when the toolbar's link button is pressed.
+    const text = controller.documentController.root.querySelector('a')!.firstChild!
+    document.getSelection()!.setBaseAndExtent(text, 0, text, 2)
+    void w.get('[data-testid="rich-text-toolbar"] [aria-label="插入链接"]').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('为选中的文字添加超链接')
+    expect(document.querySelector<HTMLInputElement>('[data-testid="link-sheet"] input')!.value).toBe(
+      'https://a.cn',
+    )
+  })
+})
