@@ -38,7 +38,11 @@ export default defineConfig(({ mode }) => {
     define: { __SIGN_SECRET_MASK__: JSON.stringify(maskSecret(env.VITE_SIGN_SECRET ?? '')) },
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+      // A lab build sees a few pages' components only: it must not shrink the committed list.
+      Components({
+        resolvers: [VantResolver()],
+        dts: process.env.LAB_BUILD ? false : 'src/components.d.ts',
+      }),
       // Dev server and preview: the mock answers under /api on the same origin.
       mockApiPlugin(),
       eagerEntryCompile(),

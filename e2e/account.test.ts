@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { test, expect, openProfileTab, shot, noHorizontalOverflow, topRoute, pullDown } from './fixtures'
 
 test('the profile tab shows the member and refreshes on a pull', async ({ page, mock }) => {
@@ -206,4 +207,15 @@ test('enterprise certification form', async ({ page, mock }) => {
   await expect(page.getByTestId('profile-tab').getByTestId('badge-enterprise')).toBeVisible()
   const posts = (await mock.requests()).filter((r) => r.path === '/api/certification/enterprise')
   expect(posts).toHaveLength(1)
+})
+
+test('the balance and the coupon count on the profile tab read bold, the tab bar count extra bold', async ({
+  page,
+}) => {
+  await openProfileTab(page)
+  const tab = page.getByTestId('profile-tab')
+  const weight = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontWeight)
+  expect(await weight(tab.getByTestId('balance'))).toBe('700')
+  expect(await weight(tab.getByTestId('tool-count'))).toBe('700')
+  expect(await weight(page.getByTestId('coupon-badge'))).toBe('800')
 })

@@ -93,6 +93,118 @@ test('a tap on 首页 from another tab shows the feed from its top, reloaded', a
   await expect(home.getByTestId('post-card').first()).toBeInViewport()
 })
 
+interface BlankSampler {
+  stop: boolean
+  frames: { top: number; blank: number }[]
+  moved(): boolean
+  still(): number
+}
+
+/**
+ * Runs `jump` and, in every animation frame from then until the list's scroll position has stood
+ * still for a while, measures the tallest stretch of the scroller's visible band that no drawn
+ * row covers. `gapAbove` is the room above the first row, found at the list's top.
+ */
+async function blanksDuring(scroller: Locator, gapAbove: number, jump: () => Promise<void>) {
+  await scroller.evaluate((el, gap) => {
+    const rows = el.querySelector('.paged-list-rows')!
+    const frames: BlankSampler['frames'] = []
+    let last = el.scrollTop
+    let still = 0
+    const sample = () => {
+      const band = el.getBoundingClientRect()
+      const box = rows.getBoundingClientRect()
+      const from = Math.max(band.top, box.top + gap)
+      const to = Math.min(band.bottom, box.bottom)
+      const spans = [...rows.children]
+        .map((row) => row.getBoundingClientRect())
+        .map((r) => [Math.max(r.top, from), Math.min(r.bottom, to)])
+        .filter(([a, b]) => b > a)
+        .sort((x, y) => x[0] - y[0])
+      let at = from
+      let blank = 0
+      for (const [a, b] of spans) {
+        blank = Math.max(blank, a - at)
+        at = Math.max(at, b)
+      }
+      blank = Math.max(blank, to - at)
+      frames.push({ top: Math.round(el.scrollTop), blank: Math.round(blank) })
+      still = el.scrollTop === last ? still + 1 : 0
+      last = el.scrollTop
+      if (!done.stop) requestAnimationFrame(sample)
+    }
+    const done: BlankSampler = {
+      stop: false,
+      frames,
+      moved: () => frames.some((f) => f.top !== frames[0].top),
+      still: () => still,
+    }
+    Object.assign(window, { blankSampler: done })
+    requestAnimationFrame(sample)
+  }, gapAbove)
+  await jump()
+  await scroller.page().waitForFunction(() => {
+    const s = (window as unknown as { blankSampler: BlankSampler }).blankSampler
+    return s.moved() && s.still() >= 20
+  })
+  return scroller.page().evaluate(() => {
+    const s = (window as unknown as { blankSampler: BlankSampler }).blankSampler
+    s.stop = true
+    return s.frames
+  })
+}
+
+// A tap on 首页 jumps at once, the Home key scrolls there smoothly over a few frames.
+const jumpsToTop: { by: string; key?: string }[] = [
+  { by: 'a tap on 首页' },
+  { by: 'the Home key', key: 'Home' },
+]
+for (const { by, key } of jumpsToTop) {
+  test(`a jump to the top of the feed by ${by} shows no blank in any frame`, async ({ page }) => {
+    await openMain(page)
+    const home = page.getByTestId('home-tab')
+    const feed = home.getByTestId('paged-list')
+    const scroller = home.getByTestId('paged-list-scroller')
+    const count = async () => Number(await feed.getAttribute('data-count'))
+    await expect(home.getByTestId('post-card').first()).toBeVisible()
+    const gapAbove = await scroller.evaluate(
+      (el) =>
+        el.querySelector('[data-index="0"]')!.getBoundingClientRect().top -
+        el.querySelector('.paged-list-rows')!.getBoundingClientRect().top,
+    )
+    // Deep into the feed, far past the first screens, but short of its end; at rest there.
+    for (let i = 0; i < 20 && (await count()) < 40; i++) {
+      const before = await count()
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(count).toBeGreaterThan(before)
+    }
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let n = 0
+          const tick = () => (++n < 10 ? requestAnimationFrame(tick) : resolve())
+          requestAnimationFrame(tick)
+        }),
+    )
+
+    // On a phone-class CPU (4× slower) a frame takes longer, so a smooth scroll moves further in each.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const frames = await blanksDuring(scroller, gapAbove, async () => {
+      if (!key) return page.getByTestId('tab-0').tap()
+      await scroller.focus()
+      await page.keyboard.press(key)
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(frames[0].top).toBeGreaterThan(0)
+    expect(frames.at(-1)?.top).toBe(0)
+    expect(frames.filter((f) => f.blank > 0)).toEqual([])
+    await expect(home.getByTestId('post-card').first()).toBeInViewport()
+    await shot(page, key ? 'home-top-after-home-key' : 'home-top-after-tab-tap')
+  })
+}
+
 test('discover filters by category, province and city, and keeps the expanded strip over a restart', async ({
   page,
   mock,

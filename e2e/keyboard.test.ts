@@ -3,12 +3,15 @@ import {
   test,
   expect,
   DEMO,
+  openProfileTab,
   servePaymentPages,
   sheetSettled,
   shot,
   signIn,
   topRoute,
+  openVip,
   openVipCashier,
+  pagesSettled,
 } from './fixtures'
 
 /** Presses Tab (or Shift+Tab) until `target` holds the focus; a keyboard user's only road. */
@@ -362,6 +365,256 @@ test('the ring of "邀请规则" stands out from the teal title bar', async ({ p
   await shot(page, 'keyboard-invite-rules-ring')
 })
 
+/** What the focused control's ring is drawn with and on, read from the page's computed styles. */
+interface RingReport {
+  /** Edges of the ring cut off by an ancestor that clips or scrolls, or by a bar above it. */
+  faults: string[]
+  /** The ring's colour and the colour beneath it, both as they reach the screen: for each
+   * background of a gradient beneath, one pair. */
+  pairs: [string, string][]
+}
+
+async function ringReport(target: Locator): Promise<RingReport> {
+  return target.evaluate((el) => {
+    type Rgba = [number, number, number, number]
+    const parse = (css: string): Rgba => {
+      const n = (css.match(/-?\d+(\.\d+)?(e-?\d+)?/g) ?? []).map(Number)
+      // color(srgb r g b / a) from color-mix(), else rgb()/rgba().
+      if (css.startsWith('color(')) return [n[0]! * 255, n[1]! * 255, n[2]! * 255, n[3] ?? 1]
+      return [n[0]!, n[1]!, n[2]!, n[3] ?? 1]
+    }
+    // `top` painted over `under` (source-over).
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3])
+      if (a === 0) return [0, 0, 0, 0]
+      const c = [0, 1, 2].map((i) => (top[i]! * top[3] + under[i]! * under[3] * (1 - top[3])) / a)
+      return [c[0]!, c[1]!, c[2]!, a]
+    }
+    const name = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.className && typeof e.className === 'string' ? '.' + e.className.trim().split(/\s+/).join('.') : ''}`
+
+    const s = getComputedStyle(el)
+    if (s.outlineStyle === 'none' || parseFloat(s.outlineWidth) < 2) return { faults: ['no ring'], pairs: [] }
+    const width = parseFloat(s.outlineWidth)
+    const offset = parseFloat(s.outlineOffset)
+    const inset = offset <= -width
+    const box = el.getBoundingClientRect()
+    const out = offset + width
+    const ring = {
+      left: box.left - out,
+      top: box.top - out,
+      right: box.right + out,
+      bottom: box.bottom + out,
+    }
+    const faults: string[] = []
+
+    // (a) Wholly inside every ancestor that clips what overflows it (its padding box).
+    const scrollerOf = (e: Element): Element | null => {
+      for (let a = e.parentElement; a; a = a.parentElement) {
+        const st = getComputedStyle(a)
+        if (/(auto|scroll)/.test(st.overflowY + st.overflowX)) return a
+      }
+      return null
+    }
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const st = getComputedStyle(a)
+      const clipX = st.overflowX !== 'visible'
+      const clipY = st.overflowY !== 'visible'
+      if (!clipX && !clipY) continue
+      const r = a.getBoundingClientRect()
+      const left = r.left + a.clientLeft
+      const top = r.top + a.clientTop
+      const cut: string[] = []
+      if (clipX && ring.left < left - 0.5) cut.push('left')
+      if (clipX && ring.right > left + a.clientWidth + 0.5) cut.push('right')
+      if (clipY && ring.top < top - 0.5) cut.push('top')
+      if (clipY && ring.bottom > top + a.clientHeight + 0.5) cut.push('bottom')
+      if (cut.length) faults.push(`${cut.join(' and ')} cut off by ${name(a)}`)
+    }
+    // ... and nothing that stays put while the control scrolls lies over the ring: points along
+    // the middle of each of its four sides must hit the control, an ancestor of it, or a
+    // neighbour that scrolls with it.
+    const mid = out - width / 2
+    const [l, t, r, b] = [box.left - mid, box.top - mid, box.right + mid, box.bottom + mid]
+    const sides: [string, number, number][] = []
+    for (const f of [0.25, 0.5, 0.75]) {
+      const x = l + (r - l) * f
+      const y = t + (b - t) * f
+      sides.push(['top', x, t], ['bottom', x, b], ['left', l, y], ['right', r, y])
+    }
+    const own = scrollerOf(el)
+    const covered = new Set<string>()
+    for (const [side, x, y] of sides) {
+      const hit = document.elementFromPoint(x, y)
+      if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue
+      if (scrollerOf(hit) === own) continue
+      covered.add(`${side} under ${name(hit)}`)
+    }
+    faults.push(...covered)
+
+    // (b) Colours as painted: from the root down, each background over what lies beneath, each
+    // opacity fading its whole subtree (ring included) into that. A gradient counts by each of its
+    // colours.
+    const chain: Element[] = []
+    for (let a: Element | null = el; a; a = a.parentElement) chain.unshift(a)
+    const layers = chain.map((e) => {
+      const st = getComputedStyle(e)
+      const base = parse(st.backgroundColor)
+      const stops = (st.backgroundImage.match(/(rgba?|color)\([^)]*\)/g) ?? []).map(parse)
+      // An outer ring lies beyond the control's own box: only the ring is painted there.
+      const options: Rgba[] =
+        e === el && !inset ? [[0, 0, 0, 0]] : stops.length ? stops.map((c) => over(c, base)) : [base]
+      return { opacity: parseFloat(st.opacity), options }
+    })
+    const ringColour = parse(s.outlineColor)
+    // Paints the chain from layer i on over `under`; the control's layer adds its ring when asked.
+    const paint = (combo: Rgba[], i: number, under: Rgba, ring: boolean): Rgba => {
+      let inner = over(combo[i]!, under)
+      if (i < chain.length - 1) inner = paint(combo, i + 1, inner, ring)
+      else if (ring) inner = over(ringColour, inner)
+      const a = layers[i]!.opacity
+      return [0, 1, 2].map((k) => under[k]! * (1 - a) + inner[k]! * a).concat(1) as Rgba
+    }
+    let combos: Rgba[][] = [[]]
+    for (const layer of layers) combos = combos.flatMap((c) => layer.options.map((o) => [...c, o]))
+    const css = (c: Rgba) =>
+      `rgb(${c
+        .slice(0, 3)
+        .map((v) => Math.round(v))
+        .join(', ')})`
+    const canvas: Rgba = [255, 255, 255, 1]
+    const pairs = combos.map(
+      (c) => [css(paint(c, 0, canvas, true)), css(paint(c, 0, canvas, false))] as [string, string],
+    )
+    return { faults, pairs }
+  })
+}
+
+/** The focused control's ring is whole, clear of every bar, and 3 : 1 or more against what it is drawn on. */
+async function ringClear(target: Locator, what: string): Promise<void> {
+  await expect(target).toBeFocused()
+  const { faults, pairs } = await ringReport(target)
+  expect(faults, what).toEqual([])
+  expect(pairs.length, what).toBeGreaterThan(0)
+  for (const [ring, under] of pairs) {
+    expect(contrast(ring, under), `${what}: ${ring} on ${under}`).toBeGreaterThanOrEqual(3)
+  }
+}
+
+/** Tabs to each control in turn and checks its ring; then comes back up with Shift+Tab. */
+async function walkRings(page: Page, controls: Locator, what: string, both = false): Promise<void> {
+  const count = await controls.count()
+  expect(count, what).toBeGreaterThan(0)
+  for (let i = 0; i < count; i++) {
+    await tabTo(page, controls.nth(i), 'Tab', 40)
+    await ringClear(controls.nth(i), `${what} ${i + 1}`)
+  }
+  if (!both) return
+  for (let i = count - 2; i >= 0; i--) {
+    await tabTo(page, controls.nth(i), 'Shift+Tab', 40)
+    await ringClear(controls.nth(i), `${what} ${i + 1}, coming back`)
+  }
+}
+
+test('on the membership page the back arrow shows its ring on the orange bar, the questions theirs clear of the pay bar', async ({
+  page,
+}) => {
+  await openVip(page)
+  await pagesSettled(page)
+  const vip = page.locator('[data-page="/vip"]')
+  const back = vip.getByTestId('appbar-back')
+  await tabTo(page, back, 'Tab', 5)
+  await ringClear(back, 'back arrow')
+  await shot(page, 'keyboard-vip-back-ring')
+  await walkRings(page, vip.getByTestId('vip-faq-item'), 'question', true)
+  await shot(page, 'keyboard-vip-question-ring')
+})
+
+test('the ring of "联系客服" on the registration page is not faded with its label', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: /立即注册/ }).click()
+  await expect.poll(() => topRoute(page)).toBe('/register')
+  await pagesSettled(page)
+  const service = page.locator('[data-page="/register"]').getByRole('button', { name: '联系客服' })
+  await tabTo(page, service, 'Tab', 20)
+  await ringClear(service, '联系客服')
+  await shot(page, 'keyboard-register-service-ring')
+})
+
+test('discover: every category pill shows its whole ring, in the strip and in the open grid', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('tab-1').click()
+  const tab = page.getByTestId('discover-tab')
+  await expect(tab.getByTestId('post-card').first()).toBeVisible()
+  await page.getByTestId('tab-1').focus()
+  await walkRings(page, tab.getByTestId('category-pill'), 'pill', true)
+  await shot(page, 'keyboard-discover-pill-ring')
+  await tab.getByTestId('category-toggle').click()
+  await page.getByTestId('tab-1').focus()
+  await walkRings(page, tab.getByTestId('category-pill'), 'open pill')
+})
+
+test('the invite poster cells show their whole rings, also those the focus scrolls into view', async ({
+  page,
+  mock,
+}) => {
+  // More posters than the screen holds: the last row comes into view as the focus reaches it.
+  const list = Array.from({ length: 12 }, (_, i) => ({ id: `p${(i % 3) + 1}`, name: `海报 ${i + 1}` }))
+  await mock.fault({ path: '/api/invite/posters', body: { status: true, message: 'ok', results: { list } } })
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('tab-2').click()
+  await page.getByTestId('invite-tab').getByText('保存海报').click()
+  await expect.poll(() => topRoute(page)).toBe('/invite-poster')
+  await pagesSettled(page)
+  const cells = page.getByTestId('poster-cell')
+  await expect(cells).toHaveCount(12)
+  await walkRings(page, cells, 'poster', true)
+  await shot(page, 'keyboard-poster-ring')
+})
+
+test('the profile tools show their whole rings', async ({ page }) => {
+  await openProfileTab(page)
+  await page.getByTestId('tab-3').focus()
+  await walkRings(page, page.getByTestId('profile-tab').locator('.tool'), 'tool', true)
+  await shot(page, 'keyboard-profile-tool-ring')
+})
+
+test('the rows of the publish hub region picker show their whole rings', async ({ page, mock }) => {
+  await mock.member({ personalVerifiedName: '张三', wechatAccount: 'zhang_san' })
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('publish-button').click()
+  const hub = page.getByTestId('publish-hub')
+  await expect(hub.getByText('让我们了解你的项目')).toBeVisible()
+  await hub.getByRole('button', { name: '选择地域' }).focus()
+  await page.keyboard.press('Enter')
+  const picker = page.getByTestId('picker-选择地域')
+  await expect(picker).toBeVisible()
+  await sheetSettled(page)
+  await walkRings(page, picker.locator('.row'), 'region', true)
+  await shot(page, 'keyboard-region-row-ring')
+})
+
+test('the project tiles of the check-in picker show their whole rings', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page)
+  await page.getByTestId('tab-3').click()
+  await page.getByTestId('profile-tab').getByText('每日签到').click()
+  await expect(page.getByTestId('checkin-page')).toBeVisible()
+  const opener = page.getByTestId('traffic-traffic-100').getByRole('button', { name: '选择项目' })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const picker = page.getByTestId('project-picker')
+  await expect(picker.getByTestId('project-choice')).toHaveCount(3)
+  await sheetSettled(page)
+  await walkRings(page, picker.getByTestId('project-choice'), 'project', true)
+  await shot(page, 'keyboard-project-tile-ring')
+})
+
 test('the sign-in screens are forms the phone can fill', async ({ page }) => {
   await page.goto('/')
   const fields = async (path: string) => {
@@ -408,4 +661,45 @@ test('the sign-in screens are forms the phone can fill', async ({ page }) => {
   const register = page.locator('[data-page="/register"]')
   await register.getByPlaceholder('请输入确认密码').press('Enter')
   await expect(page.getByTestId('toast')).toHaveText('请输入手机号')
+})
+
+test("undo and redo in the body editor step the body's own history and never the title's", async ({
+  page,
+}) => {
+  await openProfileTab(page)
+  await page.getByText('管理项目', { exact: true }).click()
+  const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
+  await card.getByRole('button', { name: '编辑' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/preview-edit')
+  const title = page.getByPlaceholder('点击此处输入标题...')
+  const editor = page.locator('.ql-editor')
+  await expect(editor).toContainText('项目介绍与合作方式。')
+  const body = (await editor.textContent()) ?? ''
+  await title.focus()
+  await page.keyboard.press('End')
+  await page.keyboard.type('改')
+  // The title's done key goes on to the body.
+  await page.keyboard.press('Enter')
+  await expect(editor).toBeFocused()
+  await page.keyboard.press('Control+a')
+  await page.keyboard.press('Backspace')
+  await expect(editor).toHaveText('')
+
+  // "Control+Z" sends the key "Z", as with Caps Lock on; the browser's own undo would take the
+  // focus to the title and take back its last typing.
+  for (const [key, bodyShown] of [
+    ['Control+Z', true],
+    ['Control+y', false],
+    ['Control+z', true],
+    ['Control+Shift+Z', false],
+    ['Control+z', true],
+    // Nothing left to undo: the key still stays in the body.
+    ['Control+z', true],
+  ] as const) {
+    await page.keyboard.press(key)
+    await expect(editor).toHaveText(bodyShown ? body : '')
+    await expect(editor).toBeFocused()
+    await expect(title).toHaveValue('社区团购招募团长，佣金日结改')
+  }
+  await shot(page, 'keyboard-edit-undo')
 })

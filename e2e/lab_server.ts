@@ -18,6 +18,7 @@ export async function serveLab(entry: string): Promise<{ url: string; close: () 
       rollupOptions: { input: `e2e/lab/${entry}` },
     },
   }
+  process.env.LAB_BUILD = '1'
   await build({ ...config, mode: 'production' })
   const server: PreviewServer = await preview({
     ...config,

@@ -1,6 +1,4 @@
-import { fileURLToPath } from 'node:url'
 import type { Locator } from '@playwright/test'
-import type { PreviewServer } from 'vite'
 import {
   test as base,
   expect,
@@ -9,12 +7,11 @@ import {
   shot,
   noHorizontalOverflow,
 } from './fixtures'
+import { serveLab } from './lab_server'
 
 // The paged list has no screen of its own yet: a lab page built from the same sources and
 // served with the same mock shows it over the mock's 500-row demo list.
-const root = fileURLToPath(new URL('..', import.meta.url))
-const outDir = fileURLToPath(new URL('../test-results/lab-dist', import.meta.url))
-let server: PreviewServer
+let lab: Awaited<ReturnType<typeof serveLab>> | undefined
 let labUrl = ''
 
 const test = base.extend<{ lab: MockControl }>({
@@ -29,22 +26,12 @@ const test = base.extend<{ lab: MockControl }>({
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
-  const { build, preview } = await import('vite')
-  const labConfig = {
-    root,
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'warn' as const,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/lab/paged_list.html' } },
-  }
-  await build({ ...labConfig, mode: 'production' })
-  server = await preview({ ...labConfig, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
-  const address = server.httpServer.address()
-  if (!address || typeof address === 'string') throw new Error('lab server has no port')
-  labUrl = `http://127.0.0.1:${address.port}`
+  lab = await serveLab('paged_list.html')
+  labUrl = new URL(lab.url).origin
 })
 
 test.afterAll(async () => {
-  await server?.close()
+  await lab?.close()
 })
 
 /** Starts a scroll of `scroller` and waits until the page says it has ended. */

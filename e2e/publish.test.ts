@@ -9,7 +9,7 @@ import {
   noHorizontalOverflow,
   type MockControl,
 } from './fixtures'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 async function openMain(page: Page): Promise<void> {
   await page.goto('/')
@@ -154,23 +154,7 @@ test('drafts stay with the member who wrote them after a sign-out; older drafts 
   mock,
 }) => {
   await page.goto('/')
-  // A draft saved before drafts had an owner.
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'publish_drafts',
-      JSON.stringify([
-        {
-          id: '1',
-          title: '旧草稿',
-          markdown: '旧正文',
-          category: '项目合作',
-          province: '浙江省',
-          city: null,
-          updatedAt: '2026-03-07T09:05:00.000',
-        },
-      ]),
-    ),
-  )
+  await storeOwnerlessDraft(page)
   await openHub(page, mock)
   await fillPublishHub(page, '项目合作', '西藏自治区')
   await page.getByPlaceholder('点击此处输入标题...').fill('演示会员的草稿')
@@ -204,4 +188,86 @@ test('drafts stay with the member who wrote them after a sign-out; older drafts 
   expect(
     (JSON.parse(stored ?? '[]') as { title: string; ownerId?: number }[]).map((d) => [d.title, d.ownerId]),
   ).toEqual([['演示会员的草稿', 1]])
+})
+
+test('the hub draws its bold texts bold: the draft title, the chosen province and its row in the picker', async ({
+  page,
+  mock,
+}) => {
+  await page.goto('/')
+  await storeOwnerlessDraft(page)
+  await openHub(page, mock)
+  const weight = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fontWeight)
+  const hub = page.getByTestId('publish-hub')
+  await hub.getByRole('button', { name: '选择地域' }).click()
+  await page.getByTestId('picker-选择地域').getByRole('button', { name: '浙江省' }).click()
+  await expect(page.getByTestId('picker-选择地域')).toBeHidden()
+  expect(await weight(hub.getByText('浙江省', { exact: true }))).toBe('700')
+  await hub.getByRole('button', { name: '浙江省' }).click()
+  const marked = page.getByTestId('picker-选择地域').getByRole('button', { name: '浙江省' })
+  await expect(marked).toBeVisible()
+  expect(await weight(marked)).toBe('700')
+  await page.goBack()
+  await expect(page.getByTestId('picker-选择地域')).toBeHidden()
+
+  await page.getByRole('button', { name: '草稿箱' }).click()
+  const title = page.getByTestId('draft-item').getByText('旧草稿', { exact: true })
+  await expect(title).toBeVisible()
+  expect(await weight(title)).toBe('700')
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  await shot(page, 'publish-hub-draft-title')
+})
+
+/** A draft saved before drafts had an owner: every member sees it. */
+async function storeOwnerlessDraft(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'publish_drafts',
+      JSON.stringify([
+        {
+          id: '1',
+          title: '旧草稿',
+          markdown: '旧正文',
+          category: '项目合作',
+          province: '浙江省',
+          city: null,
+          updatedAt: '2026-03-07T09:05:00.000',
+        },
+      ]),
+    ),
+  )
+}
+
+test('Tab walks from the title over the toolbar into the body and on out of it; nothing is typed', async ({
+  page,
+  mock,
+}) => {
+  await writePost(page, mock)
+  const title = page.getByPlaceholder('点击此处输入标题...')
+  const toolbar = page.getByTestId('rich-text-toolbar')
+  const editor = page.locator('.ql-editor')
+  await title.focus()
+  for (const name of ['粗体', '删除线', '插入链接', '上传图片']) {
+    await page.keyboard.press('Tab')
+    await expect(toolbar.getByRole('button', { name })).toBeFocused()
+  }
+  await page.keyboard.press('Tab')
+  await expect(editor).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(editor).not.toBeFocused()
+  await shot(page, 'publish-tab-out')
+
+  // Back in at the start of the line, where a typed tab would make the line a code block.
+  await editor.focus()
+  await page.keyboard.press('Home')
+  await page.keyboard.press('Shift+Tab')
+  await expect(toolbar.getByRole('button', { name: '上传图片' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(editor).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(editor).not.toBeFocused()
+  await page.getByRole('button', { name: '立即创建' }).click()
+  await expect.poll(() => topRoute(page)).toBe('/project-management')
+  const created = (await mock.requests()).filter((r) => r.path === '/api/post/create')
+  expect(created.map((r) => (r.body as { content: string }).content)).toEqual(['牦牛肉干'])
 })

@@ -253,3 +253,40 @@ test('with a mouse, an entry of the selection menu acts once and the editor goes
   await page.getByTestId('read-back').tap()
   await expect(page.getByTestId('markdown')).toHaveText('一二**三四**')
 })
+
+test('from the keyboard, Enter and Space on the style toggles act once each', async ({ page }) => {
+  await openLab(page)
+  await tapEditor(page)
+  await expect(page.getByText('写下你的项目介绍、目标、预算、合作方式…')).toBeHidden()
+  await page.keyboard.insertText('一二三四')
+  await selectBack(page, 2)
+  const toolbar = page.getByTestId('rich-text-toolbar')
+  const editor = page.locator('.ql-editor')
+  const selected = () => page.evaluate(() => document.getSelection()?.toString())
+  // Back from the editor over the image and link buttons (and the style toggles) to a toggle:
+  // it styles the selection and hands the focus back to the editor, the selection kept.
+  for (const [name, key, back] of [
+    ['粗体', 'Enter', 4],
+    ['删除线', ' ', 3],
+  ] as const) {
+    const toggle = toolbar.getByRole('button', { name })
+    for (let i = 0; i < back; i++) await page.keyboard.press('Shift+Tab')
+    await expect(toggle).toBeFocused()
+    if (name === '删除线') await shot(page, 'editor-toolbar-keyboard')
+    await page.keyboard.press(key)
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true')
+    await expect(editor).toBeFocused()
+    expect(await selected()).toBe('三四')
+  }
+
+  // With the cursor on a line of its own, the toggle styles what is typed next.
+  await page.keyboard.press('End')
+  await page.keyboard.press('Enter')
+  await page.keyboard.insertText('五')
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press(' ')
+  await expect(editor).toBeFocused()
+  await page.keyboard.insertText('六')
+  await page.getByTestId('read-back').tap()
+  await expect(page.getByTestId('markdown')).toHaveText('一二~~**三四**~~  \n五**六**')
+})

@@ -1,9 +1,9 @@
 import { createApp } from 'vue'
 import MyApp from './App.vue'
 import { put } from './core/registry'
-import { Nav } from './core/navigator'
 import { Http } from './utils/http'
 import { UserStore } from './stores/user_store'
+import { bindHttpShell } from './stores/http_shell'
 import { lockPortrait } from './platform/orientation'
 import { fixTextScale } from './platform/text_zoom'
 import { installScreenScaling } from './utils/screen'
@@ -18,11 +18,8 @@ async function main(): Promise<void> {
   await lockPortrait()
   await fixTextScale()
   await Http.init()
-  const store = put(new UserStore())
-  Http.bindShell({
-    logout: () => store.logout(),
-    replaceAll: (path, args) => void Nav.offAll(path, { arguments: args ?? undefined }),
-  })
+  put(new UserStore())
+  bindHttpShell()
   createApp(MyApp).mount('#app')
 }
 

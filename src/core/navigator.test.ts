@@ -6,7 +6,7 @@ import type { RouteEntry } from './navigator'
 import type { AppPath, RoutePattern } from '@/routes/route_paths'
 import { afterFrame } from '@/test_kit'
 import PageStack from './PageStack.vue'
-import { Sheet } from './sheet'
+import { setUpFor, Sheet } from './sheet'
 import { Controller, find, isRegistered, _testSeam as resetRegistry, usePageController } from './registry'
 
 // A controller that listens to the window while its page is open.
@@ -78,6 +78,8 @@ const routes: RouteEntry[] = [
 ]
 
 const paths = () => Nav.stack.map((e) => e.path)
+/** The key of the page on top, for a sheet made outside its set-up. */
+const topKey = () => Nav.stack[Nav.stack.length - 1].key
 
 /** Ends a page's slide-in as the browser would; the page stands still in the task after. */
 async function endSlide(el: Element): Promise<void> {
@@ -239,7 +241,7 @@ describe('Sheet', () => {
   it('the back button closes it before popping, settling its result with nothing', async () => {
     void Nav.offAll('/')
     void Nav.to('/register')
-    const sheet = new Sheet<string>()
+    const sheet = new Sheet<string>(topKey())
     const result = sheet.open()
     expect(sheet.show.value).toBe(true)
     Nav.handleBack()
@@ -252,7 +254,7 @@ describe('Sheet', () => {
 
   it('code closes it with a result, and a second open while open shares the result', async () => {
     void Nav.offAll('/')
-    const sheet = new Sheet<boolean>()
+    const sheet = new Sheet<boolean>(topKey())
     const a = sheet.open()
     const b = sheet.open()
     sheet.close(true)
@@ -270,7 +272,7 @@ describe('Sheet', () => {
   ])('closes with its page on %s, so the next back press is not swallowed', async (_name, leave) => {
     void Nav.offAll('/')
     void Nav.to('/register')
-    const sheet = new Sheet()
+    const sheet = new Sheet(topKey())
     const result = sheet.open()
     leave()
     await expect(result).resolves.toBeUndefined()
@@ -300,9 +302,33 @@ describe('Sheet', () => {
     wrapper.unmount()
   })
 
+  it('made outside any page set-up, it throws in tests and development', () => {
+    void Nav.offAll('/')
+    expect(() => new Sheet()).toThrow(/outside a page/)
+    // Made for the page on top, or as that page sets up, it belongs to that page.
+    const named = new Sheet(topKey())
+    const setUp = setUpFor(topKey(), () => new Sheet())
+    void named.open()
+    void setUp.open()
+    expect([named.isOpen, setUp.isOpen]).toEqual([true, true])
+  })
+
+  it('made outside any page set-up in a release build, it never opens', async () => {
+    vi.stubEnv('DEV', false)
+    vi.stubEnv('MODE', 'production')
+    try {
+      void Nav.offAll('/')
+      const sheet = new Sheet()
+      await expect(sheet.open()).resolves.toBeUndefined()
+      expect([sheet.show.value, sheet.isOpen, Nav.isSheetOpen()]).toEqual([false, false, false])
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('a sheet over a lower page stays when only an upper page leaves', () => {
     void Nav.offAll('/')
-    const sheet = new Sheet()
+    const sheet = new Sheet(topKey())
     void sheet.open()
     void Nav.to('/register')
     Nav.back()

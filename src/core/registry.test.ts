@@ -1,11 +1,13 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { RoutePaths } from '@/routes/route_paths'
+import { ApiResponse, Http, type SignInStamp } from '@/utils/http'
 import { Nav, PageEntryKey, pageEntryInfo } from './navigator'
 import {
   Controller,
   find,
+  type PageGuard,
   isRegistered,
   put,
   remove,
@@ -13,6 +15,7 @@ import {
   tryFind,
   useController,
   usePageController,
+  usePageGuard,
 } from './registry'
 
 class Events {
@@ -172,5 +175,146 @@ describe('reaching the page controller from a section', () => {
     page.unmount()
     seen.push(made.isOnTop)
     expect(seen).toEqual([true, false, true, false])
+  })
+})
+
+describe('the guard a road asks after an await', () => {
+  // A login state counted as the store counts it: a sign-in or sign-out bumps it.
+  let generation = 0
+  const signIn = { signInStamp: () => generation, stands: (stamp: unknown) => stamp === generation }
+  const blank = () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+
+  beforeEach(() => {
+    generation = 1
+    Http.bindSignIn(signIn)
+    Nav.install(
+      [RoutePaths.main, RoutePaths.settings, RoutePaths.vip, RoutePaths.cashier].map((path) => ({
+        path,
+        page: blank,
+      })),
+    )
+    void Nav.offAll(RoutePaths.main)
+    void Nav.to(RoutePaths.vip)
+  })
+  afterEach(() => Http.bindSignIn(null))
+
+  /** The controller of the page on top now, as that page would make it. */
+  function onTop(): OtherController {
+    const entry = Nav.stack[Nav.stack.length - 1]
+    const c = put(new OtherController())
+    c.pageIsTop = () => Nav.stack[Nav.stack.length - 1] === entry
+    return c
+  }
+
+  const replyUnder = (stamp: number) => new ApiResponse(true, '', null, stamp)
+  const stamp = (n: number) => n as SignInStamp
+  const paths = () => Nav.stack.map((e) => e.path)
+
+  it.each<[string, (c: OtherController) => boolean, boolean, boolean]>([
+    // name, ask, while the sign-in it was made under stands, after another sign-in
+    ['its own sign-in', (c) => c.owns(), true, false],
+    ['its own sign-in, past going back', (c) => c.owns({ afterBack: true }), true, false],
+    ["a reply's sign-in from before", (c) => c.owns(replyUnder(1)), true, false],
+    ["a reply's sign-in from after", (c) => c.owns(replyUnder(2)), false, true],
+    ['a stamp from after', (c) => c.owns(stamp(2)), false, true],
+    ['a stamp from after, past going back', (c) => c.owns(stamp(2), { afterBack: true }), false, true],
+  ])('owns for %s', (_n, ask, before, after) => {
+    const c = onTop()
+    const seen = [ask(c)]
+    generation = 2
+    seen.push(ask(c))
+    expect(seen).toEqual([before, after])
+  })
+
+  it('a closed page owns nothing, unless the road still speaks after going back', () => {
+    const c = onTop()
+    Nav.back()
+    remove(c)
+    const reply = replyUnder(1)
+    expect([
+      c.owns(),
+      c.owns(reply),
+      c.owns({ afterBack: true }),
+      c.owns(reply, { afterBack: true }),
+    ]).toEqual([false, false, true, true])
+    generation = 2
+    expect(c.owns(reply, { afterBack: true })).toBe(false)
+  })
+
+  it('with no login state bound, every sign-in stands', () => {
+    Http.bindSignIn(null)
+    const c = onTop()
+    expect([c.owns(), c.owns(replyUnder(7))]).toEqual([true, true])
+  })
+
+  it('leave goes back only from its own page on top, and never once it is closed', () => {
+    const c = onTop()
+    void Nav.to(RoutePaths.settings)
+    expect(c.leave()).toBe(false)
+    expect(paths()).toEqual([RoutePaths.main, RoutePaths.vip, RoutePaths.settings])
+    Nav.back()
+    expect(c.leave()).toBe(true)
+    expect(paths()).toEqual([RoutePaths.main])
+    // Closed, it leaves nothing, even where a page of its route stands on top again.
+    void Nav.to(RoutePaths.vip)
+    remove(c)
+    expect([c.leave(), paths()]).toEqual([false, [RoutePaths.main, RoutePaths.vip]])
+  })
+
+  it('leave hands its result to whoever opened the page', async () => {
+    const opened = Nav.to(RoutePaths.settings)
+    const c = onTop()
+    c.leave('saved')
+    await expect(opened).resolves.toBe('saved')
+  })
+
+  it('leaveFor puts a page in place of its own only while on top', () => {
+    const c = onTop()
+    void Nav.to(RoutePaths.settings)
+    expect(c.leaveFor(RoutePaths.cashier)).toBe(false)
+    expect(paths()).toEqual([RoutePaths.main, RoutePaths.vip, RoutePaths.settings])
+    Nav.back()
+    expect(c.leaveFor(RoutePaths.cashier)).toBe(true)
+    expect(paths()).toEqual([RoutePaths.main, RoutePaths.cashier])
+  })
+
+  it('openOnTop opens over its page and hands back the result; covered, it opens nothing', async () => {
+    const c = onTop()
+    const opened = c.openOnTop(RoutePaths.cashier)
+    expect(paths().at(-1)).toBe(RoutePaths.cashier)
+    Nav.back(true)
+    await expect(opened).resolves.toBe(true)
+
+    void Nav.to(RoutePaths.settings)
+    await expect(c.openOnTop(RoutePaths.cashier)).resolves.toBeUndefined()
+    expect(paths()).toEqual([RoutePaths.main, RoutePaths.vip, RoutePaths.settings])
+  })
+
+  it('a view without a controller asks the same through its page, until it unmounts', () => {
+    let guard!: PageGuard
+    const view = mount(
+      defineComponent({
+        setup() {
+          guard = usePageGuard()
+          return () => h('i')
+        },
+      }),
+      { global: { provide: { [PageEntryKey as symbol]: pageEntryInfo(Nav.stack[1]) } } },
+    )
+    const seen = [[guard.owns(), guard.isOnTop]]
+    void Nav.to(RoutePaths.settings)
+    seen.push([guard.owns(), guard.isOnTop])
+    Nav.back()
+    generation = 2
+    seen.push([guard.owns(), guard.owns(stamp(2))])
+    view.unmount()
+    seen.push([guard.owns(stamp(2)), guard.owns(stamp(2), { afterBack: true })])
+    expect(seen).toEqual([
+      [true, true],
+      [true, false],
+      [false, true],
+      [false, true],
+    ])
+    expect(guard.leave()).toBe(false)
   })
 })

@@ -7,10 +7,32 @@ import {
   watch,
   type InjectionKey,
 } from 'vue'
-import { PageEntryKey } from './navigator'
+import type { AppPath } from '@/routes/route_paths'
+import { ApiResponse, Http, type SignInStamp } from '@/utils/http'
+import { Nav, PageEntryKey, usePageEntry, type NavOptions } from './navigator'
 
-/** Base of every controller: plain class, observable fields are Vue refs. */
+/** What `owns` asks of the page besides the sign-in. */
+export interface OwnsOptions {
+  /**
+   * The road still speaks once the member went back from its page (a success word, so the
+   * member learns that the request went through): only the sign-in must stand.
+   */
+  afterBack?: boolean
+}
+
+/**
+ * Base of every controller: plain class, observable fields are Vue refs.
+ *
+ * It knows its page and the sign-in it acts for, and is the one place a road asks after an
+ * `await` (a reply, a timer, a picker, an awaited route) whether it may still act: `owns`
+ * before it speaks or writes, `leave`, `leaveFor` and `openOnTop` for its page moves.
+ */
 export abstract class Controller {
+  /**
+   * The sign-in it acts for: the one standing when it was made. A controller made before any
+   * login state was bound holds none, which never stands once one is.
+   */
+  readonly signIn: SignInStamp = Http.signInStamp() as SignInStamp
   /**
    * Resolves once the page's slide-in has ended; null when the page stands still (or there
    * is no page). A first reply waits for it: drawn mid-slide, it costs the slide its frames.
@@ -35,6 +57,46 @@ export abstract class Controller {
    */
   get isOnTop(): boolean {
     return !this.isClosed && this.pageIsTop()
+  }
+
+  /**
+   * Whether what comes after an `await` still belongs here: its page is open and the sign-in
+   * stands. The sign-in is that of the reply `since` (the one its request went out under), of
+   * the stamp `since`, or else the one the controller was made under. With `afterBack`, a
+   * page the member went back from still counts.
+   */
+  owns(opts?: OwnsOptions): boolean
+  owns(since: ApiResponse | SignInStamp, opts?: OwnsOptions): boolean
+  owns(since?: ApiResponse | SignInStamp | OwnsOptions, opts?: OwnsOptions): boolean {
+    let stamp: unknown = this.signIn
+    if (since instanceof ApiResponse) stamp = since.sentUnder
+    else if (typeof since === 'object') opts = since
+    else if (since !== undefined) stamp = since
+    if (!opts?.afterBack && this.isClosed) return false
+    return Http.signInStands(stamp)
+  }
+
+  /** Goes back from its page with `result`, only while that page is on top; true when it did. */
+  leave(result?: unknown): boolean {
+    if (!this.isOnTop) return false
+    Nav.back(result)
+    return true
+  }
+
+  /** Gives its page up for `path` (the page takes its place), only while on top; true when it did. */
+  leaveFor(path: AppPath, opts?: NavOptions): boolean {
+    if (!this.isOnTop) return false
+    void Nav.off(path, opts)
+    return true
+  }
+
+  /**
+   * Opens `path` over its page, only while that page is on top; resolves with what the
+   * opened page hands back, or with nothing at once when another page stands on top.
+   */
+  openOnTop<T = unknown>(path: AppPath, opts?: NavOptions): Promise<T | undefined> {
+    if (!this.isOnTop) return Promise.resolve(undefined)
+    return Nav.to<T>(path, opts)
   }
 
   /**
@@ -68,6 +130,12 @@ function closedFlagOf(instance: object): { value: boolean } {
 }
 
 const closedInstances = new WeakSet<object>()
+
+function markClosed(instance: object): void {
+  closedInstances.add(instance)
+  const flag = closedFlags.get(instance)
+  if (flag) flag.value = true
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T> = abstract new (...args: any[]) => T
@@ -119,9 +187,7 @@ export function remove(instance: object): boolean {
     if (i < 0) continue
     list.splice(i, 1)
     if (list.length === 0) byTag.delete(tag)
-    closedInstances.add(instance)
-    const flag = closedFlags.get(instance)
-    if (flag) flag.value = true
+    markClosed(instance)
     ;(instance as Partial<Controller>).onClose?.()
     return true
   }
@@ -180,4 +246,25 @@ export function useController<T>(type: Ctor<T>): T {
   const found = getCurrentInstance() ? inject(injectionKeyOf(type), null) : null
   if (found === null) throw new Error(`useController(${type.name}): no page above this view provides one`)
   return found as T
+}
+
+/** The guard of a view without a controller of its own: the same calls as a controller's. */
+export type PageGuard = Pick<
+  Controller,
+  'signIn' | 'isClosed' | 'isOnTop' | 'owns' | 'leave' | 'leaveFor' | 'openOnTop' | 'whenOnTop'
+>
+
+class ViewGuard extends Controller {}
+
+/**
+ * For a page (or a part of one) with no controller: asks as a controller does whether what
+ * comes after an `await` still belongs to it. Made under the sign-in standing at set-up; it
+ * closes when the calling component unmounts, and stands on top while its page does.
+ */
+export function usePageGuard(): PageGuard {
+  const entry = usePageEntry()
+  const guard = new ViewGuard()
+  guard.pageIsTop = () => entry.isTop.value
+  if (getCurrentInstance()) onBeforeUnmount(() => markClosed(guard))
+  return guard
 }

@@ -439,7 +439,7 @@ const lateWords: WordCase[] = [
     reply: refused('余额不足'),
     start: async () => {
       kit.http.on('GET', '/payment/info', ok(orderInfo))
-      const c = onTopPage(new CashierController('P1'))
+      const c = onTopPage(() => new CashierController('P1'))
       await flush()
       return c.pay()
     },
@@ -452,7 +452,7 @@ const lateWords: WordCase[] = [
     reply: ok(),
     start: async () => {
       kit.http.on('GET', '/payment/info', ok(orderInfo))
-      const c = onTopPage(new CashierController('P1'))
+      const c = onTopPage(() => new CashierController('P1'))
       await flush()
       return c.applyCoupon(null)
     },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { User } from '@/models/user_model'
 import { MemorySecureStore, secureStore, type SecureStore } from '@/platform/secure_store'
 import { flush, ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
-import { Http, type ApiResponse } from '@/utils/http'
+import { ApiResponse, Http } from '@/utils/http'
 import { UserStore } from './user_store'
 
 const PROFILE = '/user/profile'
@@ -116,7 +116,7 @@ describe('UserStore transitions', () => {
     expect(gets()).toEqual([])
   })
 
-  it('a write cannot leave out the sign-in it is for', () => {
+  it('a write cannot leave out the sign-in it is for', async () => {
     // Type checks, not calls: each line must fail to compile, or the guard can be skipped.
     const user = new User({ token: 't' })
     // @ts-expect-error the sign-in a reply is for is required
@@ -125,7 +125,13 @@ describe('UserStore transitions', () => {
     void (() => store.refreshProfile())
     // @ts-expect-error the sign-in a sign-in reply is for is required
     void (() => store.login(user))
-    expect(store.stands(store.signInStamp())).toBe(true)
+    // Nor at run time: a reply the client never stamped stands for no sign-in, so it writes nothing.
+    const unstamped = new ApiResponse(true, '', { token: 't' })
+    expect(store.stands(unstamped)).toBe(false)
+    await expect(store.updateUser(user, unstamped)).resolves.toBe(false)
+    await expect(store.login(user, unstamped)).resolves.toBeNull()
+    expect(store.user.value).toBeNull()
+    expect(saved()).toBeNull()
   })
 
   it('logout clears the user, header and key without telling the server', async () => {

@@ -2,15 +2,14 @@ import { shallowRef } from 'vue'
 import { Controller, find } from '@/core/registry'
 import { User } from '@/models/user_model'
 import { secureStore } from '@/platform/secure_store'
-import { ApiResponse, Http } from '@/utils/http'
+import { ApiResponse, Http, type SignInStamp } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { serialQueue } from '@/utils/serial_queue'
 
 const USER_KEY = 'user'
 
-declare const signInBrand: unique symbol
 /** The sign-in that stood when a request went out (`UserStore.signInStamp`). */
-export type SignIn = number & { readonly [signInBrand]: true }
+export type SignIn = SignInStamp
 
 /**
  * What a write is for: a stamp taken before the request went out, or the reply itself, which
@@ -50,10 +49,9 @@ export class UserStore extends Controller {
   }
 
   /**
-   * A stamp of the sign-in standing now. A request whose reply writes the member, signs one
-   * in or shows a word takes it before it is sent and checks or hands it back with the
-   * reply, so a reply that lands after a sign-out (or another member's sign-in) is dropped
-   * instead of acting for the old member.
+   * A stamp of the sign-in standing now. The client stamps every request with it, and every
+   * controller the sign-in it is made under; a reply that lands after a sign-out (or another
+   * member's sign-in) is then dropped instead of acting for the old member (`Controller.owns`).
    */
   signInStamp(): SignIn {
     return this._generation as SignIn
@@ -102,8 +100,8 @@ export class UserStore extends Controller {
 
   /**
    * Reloads the member from the server for the sign-in `since`; nothing once it no longer
-   * stands. A caller with no request of its own before it passes `signInStamp()`. A wrongly
-   * typed field rejects, keeping the current member.
+   * stands. A controller with no request of its own before it passes the sign-in it acts for
+   * (`signIn`). A wrongly typed field rejects, keeping the current member.
    */
   async refreshProfile(since: Since): Promise<void> {
     if (!this.stands(since) || this.token === '') return

@@ -12,6 +12,7 @@ import { InstallerHost } from '@/platform/installer'
 import { appVisibility } from '@/platform/app_visibility'
 import { PackageInfo } from '@/platform/package_info'
 import { StatusBarStyle } from '@/platform/status_bar'
+import { bindHttpShell } from '@/stores/http_shell'
 import { Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 import { FakeHttp } from './fake_http'
@@ -95,6 +96,8 @@ export function setupKit(): Kit {
   const statusBar = new StatusBarRecorder()
   StatusBarStyle._testSeam(statusBar.apply)
   const http = new FakeHttp().install()
+  // A 401 or 426 through the fake signs out and replaces the stack as in the app.
+  bindHttpShell()
   // The app always has its login state; signed out until a test signs someone in.
   storeWith(null)
   return {
@@ -135,7 +138,7 @@ export function resetKit(): void {
 }
 
 /** Lets queued promise callbacks run. */
-export async function flush(rounds = 10): Promise<void> {
+export async function flush(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
 

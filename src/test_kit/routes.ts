@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue'
-import { Nav } from '@/core/navigator'
+import { Nav, PageEntryKey, pageEntryInfo, settle, type StackEntry } from '@/core/navigator'
 import { put, type Controller } from '@/core/registry'
+import { setUpFor } from '@/core/sheet'
 import type { User } from '@/models/user_model'
 import { RoutePaths, type AppPath, type RoutePattern } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
@@ -23,14 +24,41 @@ export function topPath(): string | undefined {
   return Nav.stack[Nav.stack.length - 1]?.path
 }
 
-/**
- * Registers `ctrl` as the controller of the page on top now, as the page itself would: it
- * reads as on top only while that very page is, not once it is popped or covered.
- */
-export function onTopPage<T extends Controller>(ctrl: T): T {
+// The entry of the page on top.
+function topEntry(): StackEntry {
   const entry = Nav.stack[Nav.stack.length - 1]
-  ctrl.pageIsTop = () => Nav.stack[Nav.stack.length - 1] === entry
-  return put(ctrl)
+  if (!entry) throw new Error('no page is open: open one first (openAt)')
+  return entry
+}
+
+/**
+ * Builds what `make` makes as the page on top sets it up, as `usePageController` would:
+ * the sheets it makes belong to that page and open only over it.
+ */
+export function madeOnTop<T>(make: () => T): T {
+  return setUpFor(topEntry().key, make)
+}
+
+/**
+ * What the page stack provides to the page on top, its slide done: mount a page view with
+ * it (`global.provide`), so its controller and sheets belong to that page.
+ */
+export function onTopPageProvides(): Record<symbol, unknown> {
+  const entry = topEntry()
+  settle(entry)
+  return { [PageEntryKey as symbol]: pageEntryInfo(entry) }
+}
+
+/**
+ * Registers the controller `ctrl` (or the one `make` builds as the page sets up) as the
+ * controller of the page on top now, as the page itself would: it reads as on top only
+ * while that very page is, not once it is popped or covered.
+ */
+export function onTopPage<T extends Controller>(ctrl: T | (() => T)): T {
+  const made = typeof ctrl === 'function' ? madeOnTop(ctrl) : ctrl
+  const entry = Nav.stack[Nav.stack.length - 1]
+  made.pageIsTop = () => Nav.stack[Nav.stack.length - 1] === entry
+  return put(made)
 }
 
 export interface OpenAtOptions {

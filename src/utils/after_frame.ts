@@ -21,6 +21,8 @@ export function nextFrameDrawn(): Promise<void> {
 }
 
 export interface IdleDeadline {
+  /** The step came by its time-out: the page was not idle, and there is no idle time left. */
+  readonly didTimeout: boolean
   timeRemaining(): number
 }
 
@@ -37,7 +39,7 @@ export function afterNextFrameWithin(frameMs: number, step: (deadline: IdleDeadl
   const asked = performance.now()
   return afterNextFrame(() => {
     const end = Math.max(asked + frameMs, performance.now() + MIN_STEP_MS)
-    step({ timeRemaining: () => Math.max(0, end - performance.now()) })
+    step({ didTimeout: false, timeRemaining: () => Math.max(0, end - performance.now()) })
   })
 }
 
@@ -48,10 +50,12 @@ export function afterNextFrameWithin(frameMs: number, step: (deadline: IdleDeadl
 export function afterFrameWhenIdle(step: (deadline: IdleDeadline) => void): () => void {
   let idle: number | null = null
   const frame = requestAnimationFrame(() => {
-    idle =
-      typeof window.requestIdleCallback === 'function'
-        ? window.requestIdleCallback(step, { timeout: 100 })
-        : window.setTimeout(() => step({ timeRemaining: () => 0 }), 1)
+    if (typeof window.requestIdleCallback === 'function') {
+      idle = window.requestIdleCallback(step, { timeout: 100 })
+    } else {
+      // Without idle callbacks the step comes by a timer, as a timed-out one would.
+      idle = window.setTimeout(() => step({ didTimeout: true, timeRemaining: () => 0 }), 1)
+    }
   })
   return () => {
     cancelAnimationFrame(frame)

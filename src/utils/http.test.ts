@@ -176,6 +176,11 @@ describe('reply mapping', () => {
     expect(fetchMock).not.toHaveBeenCalled()
   })
 
+  it('a body that JSON cannot write reaches the caller and sends nothing', async () => {
+    await expect(Http.post('/x', { n: 1n })).rejects.toBeInstanceOf(TypeError)
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
   it('the connect limit runs until the headers arrive, then the body has its own 10 s', async () => {
     let respond: (r: Response) => void = () => {}
     fetchMock.mockImplementation(() => new Promise((resolve) => (respond = resolve)))
@@ -194,12 +199,37 @@ describe('reply mapping', () => {
     ['a receive time-out', async () => hangingBody(), true],
     ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), true],
     ['a refusal', async () => json(200, { status: false, message: '余额不足' }), false],
+    ['a refusal that reads 请求超时', async () => json(200, { status: false, message: '请求超时' }), false],
+    [
+      'a 500 envelope that reads 网络连接失败',
+      async () => json(500, { status: false, message: '网络连接失败' }),
+      false,
+    ],
     ['a 500 page', async () => reply(500, '<html></html>'), false],
     ['a 401', async () => json(401, {}), false],
     ['a success', async () => json(200, { status: true }), false],
   ])('after %s the outcome is unknown: %s', async (_n, respond, unknown) => {
     fetchMock.mockImplementation(respond)
     expect(isOutcomeUnknown(await settle(Http.post('/x', { a: 1 })))).toBe(unknown)
+  })
+
+  it.each<[string, () => Promise<unknown>, () => Promise<Response>]>([
+    ['a GET', () => Http.get('/x'), async () => json(200, { status: true })],
+    ['a POST', () => Http.post('/x', { a: 1 }), async () => json(200, { status: true })],
+    ['an upload', () => Http.upload(new Uint8Array([1]), 'a.png'), async () => json(200, { status: true })],
+    ['a 401', () => Http.get('/x'), async () => reply(401)],
+    ['a time-out', () => Http.get('/x'), () => new Promise(() => {})],
+    ['a dropped connection', () => Http.get('/x'), () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['bytes', () => Http.getBytes('/x'), async () => reply(200, 'b')],
+  ])('%s is stamped once, with the sign-in standing when it went out', async (_n, call, respond) => {
+    const stamp = vi.spyOn(signIn, 'signInStamp')
+    fetchMock.mockImplementation(respond)
+    const pending = call()
+    // Signed in again before the reply.
+    generation++
+    const r = await settle(pending)
+    expect(stamp).toHaveBeenCalledTimes(1)
+    if (r instanceof ApiResponse) expect(r.sentUnder).toBe(0)
   })
 
   it('a time-out aborts the request', async () => {

@@ -4,6 +4,10 @@ import { PackageInfo } from '../platform/package_info'
 import { isJsonMap } from './json_read'
 import { withinLimit } from './within_limit'
 
+declare const signInBrand: unique symbol
+/** A sign-in as the bound login state counts it: taken now, compared later by that state alone. */
+export type SignInStamp = number & { readonly [signInBrand]: true }
+
 /** The sign-in as the login state counts it, lent to the client by the store. */
 export interface SignInSource {
   /** A stamp of the sign-in standing now. */
@@ -12,6 +16,9 @@ export interface SignInSource {
   stands(stamp: unknown): boolean
 }
 
+/** How a request's reply was lost: its time limit ran out, or the connection failed. */
+export type LostReply = 'timeout' | 'dropped'
+
 /** The envelope of every API reply. */
 export class ApiResponse {
   status: boolean
@@ -19,15 +26,24 @@ export class ApiResponse {
   results: unknown
   /**
    * The sign-in the request went out under, stamped by the client before sending: what a
-   * reply may still do is decided by whether that sign-in stands (`UserStore.standsFor`).
+   * reply may still do is decided by whether that sign-in stands (`UserStore.stands`).
    */
   readonly sentUnder: unknown
+  /** Set when no reply came at all; the server may have carried the request out all the same. */
+  readonly lost: LostReply | null
 
-  constructor(status: boolean, message: string, results: unknown = null, sentUnder: unknown = undefined) {
+  constructor(
+    status: boolean,
+    message: string,
+    results: unknown = null,
+    sentUnder: unknown = undefined,
+    lost: LostReply | null = null,
+  ) {
     this.status = status
     this.message = message
     this.results = results
     this.sentUnder = sentUnder
+    this.lost = lost
   }
 
   static fromJson(map: Record<string, unknown>): ApiResponse {
@@ -37,11 +53,6 @@ export class ApiResponse {
     }
     return new ApiResponse(map.status === true, message ?? '', map.results ?? null)
   }
-
-  /** A copy stamped with the sign-in its request went out under. */
-  stampedWith(sentUnder: unknown): ApiResponse {
-    return new ApiResponse(this.status, this.message, this.results, sentUnder)
-  }
 }
 
 /** What the app shell lends the client: signing out and replacing the page stack. */
@@ -50,17 +61,46 @@ export interface HttpShell {
   replaceAll: (path: '/login' | '/update', args?: Record<string, unknown> | null) => void
 }
 
-/** What a test puts in the client's place (the shared test kit's fake answers from a table). */
-export interface HttpDouble {
-  get(path: string, params?: Record<string, unknown> | null): Promise<ApiResponse>
-  post(path: string, data?: Record<string, unknown> | null): Promise<ApiResponse>
-  put(path: string, data: Record<string, unknown>): Promise<ApiResponse>
-  upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse>
-  getBytes(path: string, params?: Record<string, unknown> | null): Promise<Uint8Array | null>
-}
-
 type Method = 'GET' | 'POST' | 'PUT'
 type JsonMap = Record<string, unknown>
+
+/** One request as it goes on the wire: signed (uploads excepted), its headers final. */
+export interface WireRequest {
+  method: Method
+  path: string
+  /** The base URL and the path, without the query. */
+  url: string
+  headers: Record<string, string>
+  /** The query map of a GET. */
+  params?: JsonMap | null
+  /** The JSON body map of a POST or PUT. */
+  data?: JsonMap | null
+  /** The one file of a multipart upload. */
+  file?: { bytes: Uint8Array | Blob; filename: string }
+}
+
+/** What came back: the status code and the body as read. */
+export interface WireReply<T> {
+  status: number
+  body: T
+}
+
+/** The request went out but no reply came back; `kind` says how it was lost. */
+export class TransportError extends Error {
+  constructor(readonly kind: LostReply) {
+    super(kind === 'timeout' ? 'request timed out' : 'connection failed')
+  }
+}
+
+/**
+ * Carries a request to the server and back, below all reply handling: fetch in the app, a
+ * table of answers in tests. A lost reply rejects with a TransportError; anything else that
+ * rejects reaches the caller as it is.
+ */
+export interface HttpTransport {
+  text(req: WireRequest): Promise<WireReply<string>>
+  bytes(req: WireRequest): Promise<WireReply<Uint8Array>>
+}
 
 const CONNECT_TIMEOUT_MS = 10_000
 const RECEIVE_TIMEOUT_MS = 10_000
@@ -78,10 +118,11 @@ const CONTENT_TYPE = 'Content-Type'
 
 /**
  * The request went out but its reply never came (a time-out, a dropped connection): the
- * server may have carried it out all the same.
+ * server may have carried it out all the same. Told by how the transport failed, not by the
+ * text, which a server refusal may share.
  */
 export function isOutcomeUnknown(res: ApiResponse): boolean {
-  return !res.status && (res.message === MSG_TIMEOUT || res.message === MSG_NETWORK)
+  return !res.status && res.lost !== null
 }
 
 const MIME_BY_EXT: Record<string, string> = {
@@ -103,22 +144,13 @@ const MIME_BY_EXT: Record<string, string> = {
   pdf: 'application/pdf',
 }
 
-// Transport failures, kept apart from errors that must reach the caller.
-class TransportTimeout extends Error {}
-class TransportFailure extends Error {}
-
-interface RawReply<T> {
-  status: number
-  body: T
-  /** The sign-in the request went out under. */
-  sentUnder: unknown
-}
-
 /** What a request carries besides its method and path. */
-interface Outgoing {
-  params?: JsonMap | null
-  data?: JsonMap | null
-  form?: FormData
+type Outgoing = Pick<WireRequest, 'params' | 'data' | 'file'>
+
+/** A request's outcome with the sign-in it went out under, stamped once before it was sent. */
+interface Sent<T> {
+  sentUnder: unknown
+  reply: WireReply<T> | TransportError
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299
@@ -158,32 +190,55 @@ function mimeFor(filename: string): string {
 }
 
 function timedOut(): never {
-  throw new TransportTimeout()
+  throw new TransportError('timeout')
+}
+
+function withQuery(url: string, params: JsonMap | null | undefined): string {
+  const qs = queryString(params)
+  if (!qs) return url
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+function fetchInit(req: WireRequest): RequestInit {
+  let body: BodyInit | undefined
+  if (req.file) {
+    const { bytes, filename } = req.file
+    const form = new FormData()
+    form.append('file', new File([bytes as BlobPart], filename, { type: mimeFor(filename) }), filename)
+    body = form
+  } else if (req.method !== 'GET' && req.data !== undefined && req.data !== null) {
+    body = JSON.stringify(req.data)
+  }
+  return { method: req.method, headers: req.headers, body }
 }
 
 /** fetch with a connect limit (until the headers arrive) and a receive limit (the body). */
-async function transport<T>(
-  url: string,
-  init: RequestInit,
-  read: (res: Response) => Promise<T>,
-): Promise<{ res: Response; body: T }> {
+async function viaFetch<T>(req: WireRequest, read: (res: Response) => Promise<T>): Promise<WireReply<T>> {
+  const target = req.method === 'GET' ? withQuery(req.url, req.params) : req.url
+  // Built before the try: a body that cannot be written is the caller's error, not a lost reply.
+  const init = fetchInit(req)
   // Each stage has its own limit; a late stage aborts the request.
   const ctrl = new AbortController()
   try {
     const res = await withinLimit(
       // no-store: the browser would hold a GET behind a hung one of the same address.
-      fetch(url, { ...init, cache: 'no-store', signal: ctrl.signal }),
+      fetch(target, { ...init, cache: 'no-store', signal: ctrl.signal }),
       CONNECT_TIMEOUT_MS,
       timedOut,
       ctrl,
     )
     const body = await withinLimit(read(res), RECEIVE_TIMEOUT_MS, timedOut, ctrl)
-    return { res, body }
+    return { status: res.status, body }
   } catch (e) {
-    if (e instanceof TransportTimeout) throw e
+    if (e instanceof TransportError) throw e
     // Browsers reject with a TypeError, the native bridge with its own errors: all mean no connection.
-    throw new TransportFailure()
+    throw new TransportError('dropped')
   }
+}
+
+const fetchTransport: HttpTransport = {
+  text: (req) => viaFetch(req, (res) => res.text()),
+  bytes: (req) => viaFetch(req, async (res) => new Uint8Array(await res.arrayBuffer())),
 }
 
 const noShell: HttpShell = {
@@ -201,7 +256,7 @@ export class Http {
   private static _timers = new Set<ReturnType<typeof setTimeout>>()
   private static _shell: HttpShell = noShell
   private static _signIn: SignInSource | null = null
-  private static _double: HttpDouble | null = null
+  private static _transport: HttpTransport = fetchTransport
 
   /** True for 3 seconds after a 426 reply replaced the page stack with "/update". */
   static get handlingUpdateRequired(): boolean {
@@ -217,14 +272,14 @@ export class Http {
     Http._signIn = source
   }
 
-  private static _stamp(): unknown {
-    return Http._signIn?.signInStamp()
+  /** A stamp of the sign-in standing now; undefined while no login state is bound. */
+  static signInStamp(): SignInStamp | undefined {
+    return Http._signIn?.signInStamp() as SignInStamp | undefined
   }
 
-  // Taken before the call so that a double's reply carries the stamp of its sending too.
-  private static async _viaDouble(send: () => Promise<ApiResponse>): Promise<ApiResponse> {
-    const sentUnder = Http._stamp()
-    return (await send()).stampedWith(sentUnder)
+  /** Nobody signed out or in since `stamp` was taken; with no login state bound, every stamp stands. */
+  static signInStands(stamp: unknown): boolean {
+    return !Http._signIn || Http._signIn.stands(stamp)
   }
 
   static async init(): Promise<void> {
@@ -259,50 +314,37 @@ export class Http {
     return { ...Http._headers }
   }
 
-  static async get(path: string, params?: JsonMap | null): Promise<ApiResponse> {
-    if (Http._double) return Http._viaDouble(() => Http._double!.get(path, params))
+  static get(path: string, params?: JsonMap | null): Promise<ApiResponse> {
     return Http._request('GET', path, { params })
   }
 
-  static async post(path: string, data?: JsonMap | null): Promise<ApiResponse> {
-    if (Http._double) return Http._viaDouble(() => Http._double!.post(path, data))
+  static post(path: string, data?: JsonMap | null): Promise<ApiResponse> {
     return Http._request('POST', path, { data })
   }
 
-  static async put(path: string, data: JsonMap): Promise<ApiResponse> {
-    if (Http._double) return Http._viaDouble(() => Http._double!.put(path, data))
+  static put(path: string, data: JsonMap): Promise<ApiResponse> {
     return Http._request('PUT', path, { data })
   }
 
   /** Multipart upload of one file, unsigned; on success `results.url` is the stored address. */
-  static async upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse> {
-    if (Http._double) return Http._viaDouble(() => Http._double!.upload(bytes, filename))
-    const file = new File([bytes as BlobPart], filename, { type: mimeFor(filename) })
-    const form = new FormData()
-    form.append('file', file, filename)
-    return Http._request('POST', '/upload', { form })
+  static upload(bytes: Uint8Array | Blob, filename: string): Promise<ApiResponse> {
+    return Http._request('POST', '/upload', { file: { bytes, filename } })
   }
 
   /** A signed GET read as raw bytes: null on an empty body or on any failure of the request. */
   static async getBytes(path: string, params?: JsonMap | null): Promise<Uint8Array | null> {
-    if (Http._double) return Http._double.getBytes(path, params)
-    let reply: RawReply<ArrayBuffer>
-    try {
-      reply = await Http._send('GET', path, { params }, (res) => res.arrayBuffer())
-    } catch (e) {
-      if (e instanceof TransportTimeout || e instanceof TransportFailure) return null
-      throw e
-    }
+    const { sentUnder, reply } = await Http._send('GET', path, { params }, (t, req) => t.bytes(req))
+    if (reply instanceof TransportError) return null
     if (!isSuccess(reply.status)) {
       // Only the sign-out applies here; a 426 does not open the update page.
-      if (reply.status === 401) Http._handleUnauthorized(reply.sentUnder)
+      if (reply.status === 401) Http._handleUnauthorized(sentUnder)
       return null
     }
-    return reply.body.byteLength > 0 ? new Uint8Array(reply.body) : null
+    return reply.body.byteLength > 0 ? reply.body : null
   }
 
   /** The four signature headers for `headers`, the copy of the defaults that the request sends. */
-  private static async _signHeaders(
+  private static _signHeaders(
     method: Method,
     url: string,
     headers: Record<string, string>,
@@ -319,76 +361,69 @@ export class Http {
   }
 
   /**
-   * The one road of every request: the default headers are copied once, before anything is
-   * awaited, and that copy is both signed and sent, so a token change meanwhile cannot split
-   * them. Uploads go unsigned. Transport failures throw TransportTimeout or TransportFailure.
+   * The one road of every request: the sign-in is stamped and the default headers are copied
+   * once, before anything is awaited, and that copy is both signed and sent, so a sign-in,
+   * sign-out or token change meanwhile cannot split them. Uploads go unsigned. A lost reply
+   * comes back as the TransportError that says how it was lost.
    */
   private static async _send<T>(
     method: Method,
     path: string,
     out: Outgoing,
-    read: (res: Response) => Promise<T>,
-  ): Promise<RawReply<T>> {
+    carry: (transport: HttpTransport, req: WireRequest) => Promise<WireReply<T>>,
+  ): Promise<Sent<T>> {
     Http._checkInit()
-    const sentUnder = Http._stamp()
+    const sentUnder = Http.signInStamp()
     const url = Http._baseUrl + path
     const headers = Http.defaultHeaders()
-    let body: BodyInit | undefined
-    if (out.form) {
+    if (out.file) {
       // The browser writes the multipart Content-Type with its boundary itself.
       for (const key of Object.keys(headers)) {
         if (key.toLowerCase() === CONTENT_TYPE.toLowerCase()) delete headers[key]
       }
-      body = out.form
     } else {
       // A failure while signing is not a transport failure: it reaches the caller.
       Object.assign(headers, await Http._signHeaders(method, url, headers, out))
-      if (method !== 'GET' && out.data !== undefined && out.data !== null) body = JSON.stringify(out.data)
     }
-    const target = method === 'GET' ? Http._withQuery(url, out.params) : url
-    const reply = await transport(target, { method, headers, body }, read)
-    return { status: reply.res.status, body: reply.body, sentUnder }
-  }
-
-  /** Sends one request and maps its reply, or its transport failure, to an ApiResponse. */
-  private static async _request(method: Method, path: string, out: Outgoing): Promise<ApiResponse> {
-    const sentUnder = Http._stamp()
-    let reply: RawReply<string>
     try {
-      reply = await Http._send(method, path, out, (res) => res.text())
+      return { sentUnder, reply: await carry(Http._transport, { method, path, url, headers, ...out }) }
     } catch (e) {
-      if (e instanceof TransportTimeout) return new ApiResponse(false, MSG_TIMEOUT, null, sentUnder)
-      if (e instanceof TransportFailure) return new ApiResponse(false, MSG_NETWORK, null, sentUnder)
+      if (e instanceof TransportError) return { sentUnder, reply: e }
       throw e
     }
-    return Http._mapReply(reply).stampedWith(reply.sentUnder)
   }
 
-  private static _mapReply(reply: RawReply<string>): ApiResponse {
+  /** Sends one request and maps its reply, or its lost reply, to an ApiResponse. */
+  private static async _request(method: Method, path: string, out: Outgoing): Promise<ApiResponse> {
+    const { sentUnder, reply } = await Http._send(method, path, out, (t, req) => t.text(req))
+    if (reply instanceof TransportError) {
+      const message = reply.kind === 'timeout' ? MSG_TIMEOUT : MSG_NETWORK
+      return new ApiResponse(false, message, null, sentUnder, reply.kind)
+    }
+    return Http._mapReply(reply, sentUnder)
+  }
+
+  private static _mapReply(reply: WireReply<string>, sentUnder: unknown): ApiResponse {
     if (isSuccess(reply.status)) {
       const map = parseJsonMap(reply.body)
       // A "message" of the wrong type throws here and reaches the caller on purpose.
-      return map ? ApiResponse.fromJson(map) : new ApiResponse(false, MSG_BAD_FORMAT)
+      if (!map) return new ApiResponse(false, MSG_BAD_FORMAT, null, sentUnder)
+      const envelope = ApiResponse.fromJson(map)
+      return new ApiResponse(envelope.status, envelope.message, envelope.results, sentUnder)
     }
     if (reply.status === 401) {
-      Http._handleUnauthorized(reply.sentUnder)
-      return new ApiResponse(false, MSG_UNAUTHORIZED)
+      Http._handleUnauthorized(sentUnder)
+      return new ApiResponse(false, MSG_UNAUTHORIZED, null, sentUnder)
     }
     // A non-2xx reply never counts as success, whatever its body says; a body that claims
     // success would show its success text as the error, so the fixed text stands in for it.
     const envelope = readEnvelope(reply.body)
     const fixed = reply.status === 426 ? MSG_UPDATE_REQUIRED : MSG_SERVER
     const result = envelope
-      ? new ApiResponse(false, envelope.status ? fixed : envelope.message, envelope.results)
-      : new ApiResponse(false, fixed)
+      ? new ApiResponse(false, envelope.status ? fixed : envelope.message, envelope.results, sentUnder)
+      : new ApiResponse(false, fixed, null, sentUnder)
     if (reply.status === 426) Http._handleUpdateRequired(result.results)
     return result
-  }
-
-  private static _withQuery(url: string, params: JsonMap | null | undefined): string {
-    const qs = queryString(params)
-    if (!qs) return url
-    return url + (url.includes('?') ? '&' : '?') + qs
   }
 
   private static _rearm(clear: () => void): void {
@@ -403,7 +438,7 @@ export class Http {
   // and signing out now would throw out whoever signed in since.
   private static _handleUnauthorized(sentUnder: unknown): void {
     if (Http._handlingUnauthorized) return
-    if (Http._signIn && !Http._signIn.stands(sentUnder)) return
+    if (!Http.signInStands(sentUnder)) return
     Http._handlingUnauthorized = true
     try {
       // Started, not awaited: the reply must not wait for the sign-out.
@@ -435,12 +470,16 @@ export class Http {
   }
 
   /**
-   * Test seam: a double answers every call in the client's place; null removes it and puts
-   * the client back to its state before init.
+   * Test seam: a transport that answers in the network's place, every reply still mapped
+   * and handled as a fetched one; the client then counts as initialised, with no device
+   * headers. null puts back fetch and the client's state before init.
    */
-  static _testSeam(double: HttpDouble | null): void {
-    Http._double = double
-    if (double) return
+  static _testSeam(transport: HttpTransport | null): void {
+    Http._transport = transport ?? fetchTransport
+    if (transport) {
+      Http._initialized = true
+      return
+    }
     for (const t of Http._timers) clearTimeout(t)
     Http._timers.clear()
     Http._baseUrl = ''

@@ -164,6 +164,49 @@ describe('AppMarkdownView', () => {
       }
     })
 
+    // The clock moves 1 ms each time it is read, and by what a frame took: a slice's length
+    // shows in the reads it takes.
+    // A slice stops once the part it was adding is in: a few reads past its budget.
+    it.each([
+      // A light frame leaves a slice its whole budget of 20 ms,
+      ['a light frame', 2, 20, 27],
+      // a heavier one what is left of two frames' time,
+      ['a frame of 22 ms', 22, 8, 16],
+      // and one that took all of that a few ms, so the body still goes on.
+      ['a frame of 40 ms', 40, 6, 13],
+    ])(
+      'after the first screenful, a slice after %s keeps to what is left of the frame',
+      (_n, frameTook, least, most) => {
+        let clock = 0
+        vi.spyOn(performance, 'now').mockImplementation(() => ++clock)
+        try {
+          const w = mountView(long)
+          const paras = () => [...w.element.querySelectorAll('.md-part > p')]
+          const spans: number[] = []
+          for (let frame = 0; frame < 400 && paras().length < 400; frame++) {
+            vi.advanceTimersToNextFrame()
+            clock += frameTook
+            const from = clock
+            vi.advanceTimersByTime(1)
+            spans.push(clock - from)
+          }
+          expect(paras().map((p) => p.textContent!.split('，')[0])).toEqual(
+            Array.from({ length: 400 }, (_, i) => `第${i + 1}段`),
+          )
+          // The first screenful is a part of its own; the last slice ends with the body.
+          const slices = spans.slice(1, -1)
+          expect(slices.length).toBeGreaterThan(2)
+          for (const span of slices) {
+            expect(span).toBeGreaterThanOrEqual(least)
+            expect(span).toBeLessThanOrEqual(most)
+          }
+          w.unmount()
+        } finally {
+          vi.restoreAllMocks()
+        }
+      },
+    )
+
     it('a long body starts over for a new text, and stops when the view closes', async () => {
       const w = mountView(long)
       await w.setProps({ data: '## 新的正文' })

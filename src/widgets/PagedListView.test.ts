@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h } from 'vue'
+import { h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { put } from '@/core/registry'
 import { afterFrame, page, resetKit, setupKit, type Kit } from '@/test_kit'
@@ -183,6 +183,64 @@ describe('PagedListView', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  describe.each([
+    {
+      jump: 'scrollToTop from deep in the list',
+      to: 0,
+      by: (c: Names) => c.scrollToTop(),
+      // Twelve rows fill the viewport; the two below it follow a frame apart.
+      landed: [0, 11],
+      settled: [0, 13],
+    },
+    {
+      jump: 'a scroll a screen up, as the PageUp key does',
+      to: 1408,
+      by: (_: Names, el: HTMLElement) => void (el.scrollTop = 1408),
+      // Rows 28 to 39 on screen; 40 and 41 below it were drawn already, 26 and 27 above follow.
+      landed: [28, 41],
+      settled: [26, 41],
+    },
+  ])('after $jump', ({ to, by, landed, settled }) => {
+    it('draws every row of the viewport in the frame it lands, and only those beyond it later', async () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+      try {
+        kit.http.on('GET', '/demo/list', page(names(1, 100), { total: 100 }))
+        const c = put(new Names())
+        const wrapper = view(c)
+        const nextFrame = async () => {
+          vi.advanceTimersToNextFrame()
+          vi.advanceTimersByTime(1)
+          await flushPromises()
+        }
+        const drawn = () => wrapper.findAll('.item').map((r) => Number(r.text().split(':')[0]))
+        const span = ([from, to]: number[]) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+        for (let frame = 0; frame < 8; frame++) await nextFrame()
+        const scroller = wrapper.get('[data-testid="paged-list-scroller"]')
+        const el = scroller.element as HTMLElement
+        const scrollTo = async (top: number) => {
+          el.scrollTop = top
+          await scroller.trigger('scroll')
+          for (let frame = 0; frame < 8; frame++) await nextFrame()
+        }
+        // Down by a finger to rows 40 to 51, each row drawn and measured on the way.
+        for (let top = 300; top <= 2100; top += 300) await scrollTo(Math.min(top, 2008))
+        expect(drawn()).toEqual(span([38, 53]))
+
+        by(c, el)
+        await nextTick()
+        // The browser tells of the new position in a scroll event of the next frame.
+        await scroller.trigger('scroll')
+        await flushPromises()
+        expect(el.scrollTop).toBe(to)
+        expect(drawn()).toEqual(span(landed))
+        for (let frame = 0; frame < 4; frame++) await nextFrame()
+        expect(drawn()).toEqual(span(settled))
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 
   it('measures the rows drawn together once all of them stand in the page, not each as it comes', async () => {

@@ -2,9 +2,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Nav, PageEntryKey } from '@/core/navigator'
+import { Controller, put, remove } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import { UserStore } from '@/stores/user_store'
-import { flush, member, ok, openAt, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import {
+  flush,
+  member,
+  ok,
+  onTopPage,
+  openAt,
+  refused,
+  resetKit,
+  setupKit,
+  storeWith,
+  type Kit,
+} from '@/test_kit'
 import {
   AuthorContactSheets,
   AuthorContactType,
@@ -12,12 +24,23 @@ import {
   showAuthorContactSheet,
 } from './author_contact_sheet'
 
+/** A post page's controller, which owns the page's contact sheets. */
+class PostPage extends Controller {
+  readonly contactSheets = new AuthorContactSheets(this)
+  override onClose(): void {
+    this.contactSheets.dispose()
+  }
+}
+
 describe('showAuthorContactSheet', () => {
   let kit: Kit
+  let page: PostPage
   let sheets: AuthorContactSheets
   beforeEach(() => {
     kit = setupKit()
-    sheets = new AuthorContactSheets()
+    openAt(RoutePaths.postDetail, { below: [RoutePaths.main] })
+    page = onTopPage(() => new PostPage())
+    sheets = page.contactSheets
   })
   afterEach(() => resetKit())
 
@@ -74,20 +97,19 @@ describe('showAuthorContactSheet', () => {
     await lookUp(one)
     await lookUp(one)
     expect(sheets.open.value).toHaveLength(2)
-    sheets.dispose()
+    remove(page)
     await lookUp(one)
     await Promise.resolve()
     expect(sheets.open.value).toHaveLength(0)
   })
 
   it('a look-up that lands after the member opened another page opens nothing over it', async () => {
-    openAt(RoutePaths.postDetail, { below: [RoutePaths.main] })
     // Made while the post page sets up, as its controller's field is.
-    const page = defineComponent({
-      setup: () => void (sheets = new AuthorContactSheets()),
+    const view = defineComponent({
+      setup: () => void (sheets = put(new PostPage()).contactSheets),
       render: () => null,
     })
-    mount(page, { global: { provide: { [PageEntryKey as symbol]: { key: Nav.stack.at(-1)!.key } } } })
+    mount(view, { global: { provide: { [PageEntryKey as symbol]: { key: Nav.stack.at(-1)!.key } } } })
     const answer = kit.http.deferred('GET', '/user/contact/view')
     const lookUp = showAuthorContactSheet(sheets, 5)
     void Nav.to(RoutePaths.authorProfile)

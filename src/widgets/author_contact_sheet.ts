@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
+import type { Controller } from '@/core/registry'
 import { Sheet, settingUpPageKey } from '@/core/sheet'
 import { clipboard } from '@/platform/clipboard'
-import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { isJsonMap, readText } from '@/utils/json_read'
 import { messageOr, Toast } from '@/utils/toast'
@@ -43,18 +43,20 @@ export interface OpenContactSheet {
 }
 
 /**
- * The contact sheets of one page. Every look-up that succeeds opens a sheet of its own, so
- * two quick taps can stack two; once the page closes, late look-ups open nothing.
+ * The contact sheets of one page, owned by its controller `page`. Every look-up that
+ * succeeds opens a sheet of its own, so two quick taps can stack two; once the page closes,
+ * or while another page stands on top, late look-ups open nothing.
  */
 export class AuthorContactSheets {
   readonly open = shallowRef<readonly OpenContactSheet[]>([])
-  private closed = false
   // The page they open over, taken while it sets up: a look-up that lands once the member
   // has opened another page opens nothing over it.
   private readonly pageKey = settingUpPageKey()
 
+  constructor(readonly page: Controller) {}
+
   show(items: readonly AuthorContactItem[]): void {
-    if (this.closed) return
+    if (!this.page.owns()) return
     const entry: OpenContactSheet = { sheet: new Sheet<void>(this.pageKey), items }
     const closed = entry.sheet.open()
     // Its page is not on top: nothing opened.
@@ -65,9 +67,8 @@ export class AuthorContactSheets {
     })
   }
 
-  /** The page is gone. */
+  /** The page is gone: its open sheets close. */
   dispose(): void {
-    this.closed = true
     for (const e of this.open.value) e.sheet.close()
   }
 }
@@ -88,7 +89,7 @@ function readContacts(results: unknown): AuthorContactItem[] {
 export async function showAuthorContactSheet(sheets: AuthorContactSheets, authorId: number): Promise<void> {
   const res = await Http.get('/user/contact/view', { authorId })
   // Signed out meanwhile: these contacts were for a member who has left.
-  if (!UserStore.to().stands(res)) return
+  if (!sheets.page.owns(res, { afterBack: true })) return
   if (!res.status) return Toast.error(messageOr(res.message, '获取联系方式失败'))
   let items: AuthorContactItem[]
   try {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { Sheet } from '@/core/sheet'
-import { openAt, resetKit, setupKit, stackPaths } from '@/test_kit'
+import { madeOnTop, openAt, resetKit, setupKit, stackPaths } from '@/test_kit'
 import { installEscapeKey, useEscapeLayer } from './escape_key'
 
 let uninstall: () => void
@@ -40,8 +40,8 @@ describe('Escape', () => {
   })
 
   it('closes the topmost sheet only, settling it with nothing, and never the page', async () => {
-    const lower = new Sheet<string>()
-    const upper = new Sheet<string>()
+    const lower = madeOnTop(() => new Sheet<string>())
+    const upper = madeOnTop(() => new Sheet<string>())
     const lowerResult = lower.open()
     const upperResult = upper.open()
     expect(press().defaultPrevented).toBe(true)
@@ -54,7 +54,7 @@ describe('Escape', () => {
   })
 
   it('closes a menu before the sheet under it, the newest menu first', async () => {
-    const sheet = new Sheet()
+    const sheet = madeOnTop(() => new Sheet())
     void sheet.open()
     const first = menu()
     const second = menu()
@@ -69,7 +69,7 @@ describe('Escape', () => {
   })
 
   it('forgets a menu whose owner has gone', () => {
-    const sheet = new Sheet()
+    const sheet = madeOnTop(() => new Sheet())
     void sheet.open()
     const gone = menu()
     gone.scope.stop()
@@ -83,14 +83,14 @@ describe('Escape', () => {
     ['held down', { repeat: true }],
     ['another key', { key: 'Enter' }],
   ])('%s closes nothing', (_, init) => {
-    const sheet = new Sheet()
+    const sheet = madeOnTop(() => new Sheet())
     void sheet.open()
     expect(press(init).defaultPrevented).toBe(false)
     expect(sheet.isOpen).toBe(true)
   })
 
   it('that the focused control has taken for itself closes nothing', () => {
-    const sheet = new Sheet()
+    const sheet = madeOnTop(() => new Sheet())
     void sheet.open()
     const own = document.body.appendChild(document.createElement('div'))
     own.addEventListener('keydown', (e) => e.preventDefault())

@@ -68,6 +68,7 @@ describe('PagedListController paging', () => {
     c.filter = '咖啡'
     put(c)
     expect(c.isLoading.value).toBe(true)
+    await flush()
     const [call] = kit.http.calls
     expect(Object.entries(call.input as object)).toEqual([
       ['page', 1],
@@ -230,6 +231,7 @@ describe('PagedListController reloads', () => {
     c.filter = '茶'
     c.reload()
     c.reload()
+    await flush()
     expect(kit.http.calls).toHaveLength(1)
     kit.http.on('GET', '/demo/list', page([{ id: 42, name: '茶' }], { total: 1 }))
     first(page(rows(1, 10), { total: 30 }))

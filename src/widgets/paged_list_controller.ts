@@ -1,6 +1,5 @@
 import { ref, shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '@/core/registry'
-import { UserStore } from '@/stores/user_store'
 import { Http, type ApiResponse } from '@/utils/http'
 import { isJsonMap, readInt } from '@/utils/json_read'
 import { messageOr, Toast } from '@/utils/toast'
@@ -96,7 +95,7 @@ export abstract class PagedListController<T> extends Controller {
       const res = await Http.get(this.apiPath, this.query(asked))
       // A first-page load replaced the list meanwhile: this page belongs to the old one. After
       // a sign-out it belongs to a member who left.
-      if (generation !== this.generation || !UserStore.to().stands(res)) return
+      if (generation !== this.generation || !this.owns(res)) return
       if (!res.status) {
         this.page--
         Toast.error(messageOr(res.message, LOAD_MORE_FAILED))
@@ -142,7 +141,7 @@ export abstract class PagedListController<T> extends Controller {
       const res = await Http.get(path, query)
       const slide = this.afterSlide()
       if (slide) await slide
-      if (this.superseded(generation, asked) || !UserStore.to().stands(res)) return
+      if (this.superseded(generation, asked) || !this.owns(res)) return
       this.applyFirstPage(res)
     } catch {
       if (!this.superseded(generation, asked)) Toast.error(LOAD_FAILED)

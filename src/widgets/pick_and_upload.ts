@@ -1,5 +1,5 @@
+import type { Controller } from '@/core/registry'
 import { imagePicker, type PickedImage } from '@/platform/image_picker'
-import { UserStore } from '@/stores/user_store'
 import { ApiResponse, Http } from '@/utils/http'
 import { Toast } from '@/utils/toast'
 
@@ -15,7 +15,7 @@ export interface PickAndUpload {
   nameOf?: (image: PickedImage) => string
   /** The word shown as the uploads start. */
   uploadingText: string
-  /** Each reply, one after another, while the sign-in the pick was made under still stands. */
+  /** Each reply, one after another, while the sign-in the page acts for still stands. */
   onReply: (res: ApiResponse) => void | Promise<void>
   /**
    * A picture that could not be read or sent, while that sign-in stands; the run goes on with
@@ -31,14 +31,13 @@ function openPicker(several: boolean): Promise<PickedImage[]> {
 }
 
 /**
- * Lets the member pick pictures, then uploads them one after another (so replies come in
- * the order picked). The sign-in is stamped before the picker opens: a 401 elsewhere can
- * sign the member out while the gallery is open, and what is picked then is for nobody, so
- * nothing is said and nothing sent. A reply or failure after a sign-out ends the run quietly.
+ * Lets the member pick pictures for the page of `page`, then uploads them one after another
+ * (so replies come in the order picked). A 401 elsewhere can sign the member out while the
+ * gallery is open, and what is picked then is for nobody: unless the sign-in the page acts
+ * for still stands, nothing is said and nothing sent. A reply or failure after a sign-out
+ * ends the run quietly. The run goes on after the member went back from the page.
  */
-export async function pickAndUpload(road: PickAndUpload): Promise<void> {
-  const store = UserStore.to()
-  const since = store.signInStamp()
+export async function pickAndUpload(page: Controller, road: PickAndUpload): Promise<void> {
   let picked: PickedImage[]
   try {
     picked = await openPicker(road.several ?? false)
@@ -48,7 +47,7 @@ export async function pickAndUpload(road: PickAndUpload): Promise<void> {
   } finally {
     road.onPickerClosed?.()
   }
-  if (picked.length === 0 || !store.stands(since)) return
+  if (picked.length === 0 || !page.owns({ afterBack: true })) return
   const kept = road.keep ? road.keep(picked) : picked
   Toast.info(road.uploadingText)
   for (const image of kept) {
@@ -56,12 +55,12 @@ export async function pickAndUpload(road: PickAndUpload): Promise<void> {
     try {
       res = await Http.upload(await image.read(), road.nameOf ? road.nameOf(image) : image.name)
     } catch (e) {
-      if (!store.stands(since)) return
+      if (!page.owns({ afterBack: true })) return
       if (!road.onFailure) throw e
       road.onFailure()
       continue
     }
-    if (!store.stands(res)) return
+    if (!page.owns(res, { afterBack: true })) return
     await road.onReply(res)
   }
 }

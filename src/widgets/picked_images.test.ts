@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
+import { Controller, put } from '@/core/registry'
 import { UserStore } from '@/stores/user_store'
 import { flush, ok, pickedImage, refused, resetKit, setupKit, type Kit } from '@/test_kit'
 import { pickAndUploadImages } from './picked_images'
 
+/** The form the pictures are for. */
+class Form extends Controller {}
+
 let kit: Kit
+let form: Form
 
 beforeEach(() => {
   kit = setupKit()
+  form = put(new Form())
   kit.http.on('UPLOAD', '/upload', (call) => ok({ url: `https://img.example/${String(call.input)}` }))
 })
 afterEach(resetKit)
@@ -20,7 +26,10 @@ describe('pickAndUploadImages', () => {
     const images = ref(Array.from({ length: 7 }, (_, i) => `old${i}`))
     const uploading = ref(false)
     kit.picker.multiples.push(pictures(5, 'a'), pictures(5, 'b'))
-    await Promise.all([pickAndUploadImages(images, uploading, 9), pickAndUploadImages(images, uploading, 9)])
+    await Promise.all([
+      pickAndUploadImages(form, images, uploading, 9),
+      pickAndUploadImages(form, images, uploading, 9),
+    ])
     expect(kit.picker.asked).toBe(1)
     expect(images.value.slice(7)).toEqual(['https://img.example/a0.jpg', 'https://img.example/a1.jpg'])
     expect(uploading.value).toBe(false)
@@ -36,7 +45,7 @@ describe('pickAndUploadImages', () => {
       seen = uploading.value
       return answer()
     }
-    await pickAndUploadImages(ref([]), uploading, 9)
+    await pickAndUploadImages(form, ref([]), uploading, 9)
     expect([seen, uploading.value, kit.toasts.all, kit.http.calls]).toEqual([true, false, [], []])
   })
 
@@ -45,7 +54,7 @@ describe('pickAndUploadImages', () => {
     const uploading = ref(false)
     kit.picker.multiples.push(pictures(12, 'a'))
     const close = kit.picker.holdNext()
-    const running = pickAndUploadImages(images, uploading, 9)
+    const running = pickAndUploadImages(form, images, uploading, 9)
     await flush()
     await UserStore.to().logout()
     close()
@@ -60,7 +69,7 @@ describe('pickAndUploadImages', () => {
     const images = ref<string[]>([])
     kit.picker.multiples.push(pictures(3, 'a'))
     const answer = kit.http.deferred('UPLOAD', '/upload')
-    const running = pickAndUploadImages(images, ref(false), 9)
+    const running = pickAndUploadImages(form, images, ref(false), 9)
     await flush()
     await UserStore.to().logout()
     kit.toasts.all.length = 0

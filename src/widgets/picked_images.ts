@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import type { Controller } from '@/core/registry'
 import { isJsonMap } from '@/utils/json_read'
 import { messageOr, Toast, ToastType } from '@/utils/toast'
 import { pickAndUpload } from './pick_and_upload'
@@ -11,12 +12,13 @@ export function uploadName(path: string): string {
 }
 
 /**
- * The image rows of the feedback and report forms: picks several pictures, keeps as many as
- * `images` has room for below `max`, and uploads them one after another (so the addresses
- * keep the order picked), appending each address as soon as it is stored. A picture that
- * cannot be read or stored says so, and the batch goes on.
+ * The image rows of the feedback and report forms (`page` is the form's controller): picks
+ * several pictures, keeps as many as `images` has room for below `max`, and uploads them
+ * one after another (so the addresses keep the order picked), appending each address as
+ * soon as it is stored. A picture that cannot be read or stored says so, and the batch goes on.
  */
 export async function pickAndUploadImages(
+  page: Controller,
   images: Ref<string[]>,
   uploading: Ref<boolean>,
   max: number,
@@ -28,7 +30,7 @@ export async function pickAndUploadImages(
   // fill the same room twice.
   uploading.value = true
   try {
-    await pickAndUpload({
+    await pickAndUpload(page, {
       several: true,
       keep: (picked) => {
         if (picked.length > room) Toast.info(`最多上传${max}张图片，已自动截取`)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flush, resetKit, setupKit, type Kit } from '@/test_kit'
 import { menuItemLabel } from './app_text_selection_toolbar'
+import { bindCharLimit } from './field_limit'
 import { bindFieldSelectionMenu, selectionMenuState } from './selection_menu'
 
 let kit: Kit
@@ -92,5 +93,41 @@ describe('the field menu', () => {
     expect(selectionMenuState.shown.value).toBeNull()
     select(0, 3)
     expect(labels()).toEqual(['复制', '剪切', '粘贴', '全选'])
+  })
+})
+
+describe('what the menu puts into a field with a limit', () => {
+  const emoji = '😀'
+  let release: () => void = () => {}
+  afterEach(() => release())
+
+  function limited(value: string, max: number): void {
+    input.value = value
+    release = bindCharLimit(input, max)
+  }
+
+  it.each([
+    ['past the limit, into the empty field', '', 0, 0, 'x'.repeat(80), 50, 'x'.repeat(50)],
+    ['in place of a selection: what fits beside the rest', 'abcdef', 2, 4, 'XYZWV', 8, 'abXYZWef'],
+    ['at the limit: nothing', 'abcd', 2, 2, 'XY', 4, 'abcd'],
+    ['emoji, each counted once', emoji.repeat(20), 20, 20, emoji.repeat(40), 50, emoji.repeat(50)],
+  ])('paste %s', async (_, value, start, end, clip, max, out) => {
+    limited(value, max)
+    kit.clipboard.text = clip
+    input.setSelectionRange(start, end)
+    input.dispatchEvent(new Event('contextmenu', { cancelable: true }))
+    entry('粘贴').action()
+    await flush()
+    expect(input.value).toBe(out)
+    expect(typed).toEqual([out])
+  })
+
+  it("cut's remainder of a text set past the limit comes back within it", async () => {
+    limited('x'.repeat(60), 50)
+    select(0, 5)
+    entry('剪切').action()
+    await flush()
+    expect(kit.clipboard.text).toBe('xxxxx')
+    expect(input.value).toBe('x'.repeat(50))
   })
 })

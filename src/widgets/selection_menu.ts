@@ -10,6 +10,7 @@ import {
   type SelectionMenu,
   type TextFieldMenuBuilder,
 } from './app_text_selection_toolbar'
+import { replaceInField } from './field_limit'
 import { columnOrigin } from './menu_screen'
 
 interface Shown {
@@ -75,11 +76,11 @@ function fieldAnchors(el: TextControl): MenuAnchors {
   return { primary: { x, y: lineTop }, secondary: { x, y: lineTop + fontSize * 1.4 } }
 }
 
-/** Replaces the selection with `text` as typing would, so v-model hears it. */
+/** Replaces the selection with `text` as typing would: within the field's limit, v-model hears it. */
 function replaceSelection(el: TextControl, text: string): void {
   const start = el.selectionStart ?? el.value.length
   const end = el.selectionEnd ?? start
-  el.setRangeText(text, start, end, 'end')
+  replaceInField(el, text, start, end)
   el.dispatchEvent(new Event('input', { bubbles: true }))
 }
 

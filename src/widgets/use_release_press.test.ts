@@ -63,3 +63,52 @@ describe('buttons that act as the finger lifts', () => {
     expect(action).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('a click from the keyboard (Enter, Space: detail 0)', () => {
+  const keyClick = (button: Element) =>
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 0 }))
+
+  it.each([
+    [
+      'a menu entry',
+      (action: () => void) =>
+        mount(AppContextMenuButton, { props: { item: { kind: 'copy', action } }, attachTo: document.body }),
+    ],
+    [
+      'a style toggle that acts on release',
+      (action: () => void) =>
+        mount(ToolbarButton, {
+          props: { icon: 'bold', label: '粗体', onRelease: true, onTap: action },
+          attachTo: document.body,
+        }),
+    ],
+    [
+      'a toolbar button that acts on its click',
+      (action: () => void) =>
+        mount(ToolbarButton, {
+          props: { icon: 'link', label: '插入链接', onTap: action },
+          attachTo: document.body,
+        }),
+    ],
+  ])('%s acts once, as the release of a finger does', async (_, make) => {
+    const { action, wrapper } = mountOver(make)
+    keyClick(wrapper.get('button').element)
+    expect(action).toHaveBeenCalledTimes(1)
+    keyClick(wrapper.get('button').element)
+    expect(action).toHaveBeenCalledTimes(2)
+  })
+
+  it("a finger's tap still acts once, the click after its release included", async () => {
+    const { action, wrapper } = mountOver((onTap) =>
+      mount(ToolbarButton, {
+        props: { icon: 'bold', label: '粗体', onRelease: true, onTap },
+        attachTo: document.body,
+      }),
+    )
+    const button = wrapper.get('button')
+    await button.trigger('pointerdown')
+    await button.trigger('pointerup')
+    button.element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+    expect(action).toHaveBeenCalledTimes(1)
+  })
+})

@@ -5,7 +5,7 @@ export interface ReleasePress {
   pressed: Ref<boolean>
   /** For `v-on` on the button. */
   listeners: Record<
-    'mousedown' | 'pointerdown' | 'pointerup' | 'pointercancel' | 'pointerleave',
+    'mousedown' | 'pointerdown' | 'pointerup' | 'pointercancel' | 'pointerleave' | 'click',
     (e: Event) => void
   >
 }
@@ -15,6 +15,10 @@ export interface ReleasePress {
  * when it slides off or the system takes the touch. While `actsOnRelease` holds, the lift runs
  * `action`, and the rest of that tap reaches nothing else (the button may be gone by then).
  * Pressing never takes the focus or the selection from the text being edited.
+ *
+ * A click from the keyboard (Enter, Space: `detail` 0) has no press behind it and acts as a
+ * release does. A pointer's own click (`detail` 1 or more) never does: after a release that
+ * acted, the tap-through guard swallows it before it gets here.
  */
 export function useReleasePress(action: () => void, actsOnRelease: () => boolean = () => true): ReleasePress {
   const pressed = ref(false)
@@ -38,6 +42,9 @@ export function useReleasePress(action: () => void, actsOnRelease: () => boolean
       },
       pointercancel: cancel,
       pointerleave: cancel,
+      click: (e) => {
+        if ((e as MouseEvent).detail === 0 && actsOnRelease()) action()
+      },
     },
   }
 }

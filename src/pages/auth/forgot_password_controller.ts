@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { Nav } from '@/core/navigator'
 import { Toast } from '@/utils/toast'
 import { CODE_PATTERN, PHONE_PATTERN, firstProblem } from './sign_in_checks'
 import { SmsFormController } from './sms_form_controller'
@@ -38,7 +37,7 @@ export class ForgotPasswordController extends SmsFormController {
       RESET_FAILED_TEXT,
       () => {
         Toast.success('密码重置成功，请重新登录')
-        if (this.isOnTop) Nav.back()
+        this.leave()
       },
     )
   }

@@ -13,7 +13,7 @@ import {
   topPath as top,
   type Kit,
 } from '@/test_kit'
-import type { ApiResponse } from '@/utils/http'
+import { ApiResponse } from '@/utils/http'
 import { LoginController } from './login_controller'
 import { completeSignIn } from './sign_in_completion'
 
@@ -150,7 +150,8 @@ describe('LoginController.login request', () => {
 })
 
 // A reply as the client hands it over: stamped with the sign-in standing when it was sent.
-const stamped = (res: ApiResponse) => res.stampedWith(UserStore.to().signInStamp())
+const stamped = (res: ApiResponse) =>
+  new ApiResponse(res.status, res.message, res.results, UserStore.to().signInStamp())
 
 describe('completeSignIn', () => {
   it('after a registration says so before opening /main', async () => {

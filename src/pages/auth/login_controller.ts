@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
-import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { messageOr, Toast } from '@/utils/toast'
 import { runBusy } from '@/utils/run_busy'
@@ -34,7 +33,7 @@ export class LoginController extends Controller {
     await runBusy(this.isLoading, SIGN_IN_FAILED_TEXT, async () => {
       const res = await Http.post('/user/login', { phone, password })
       // Someone signed in or out meanwhile: this reply speaks for nobody any more.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) return Toast.error(messageOr(res.message, SIGN_IN_FAILED_TEXT))
       await completeSignIn(res, this)
     })

@@ -1,11 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Controller, put, remove } from '@/core/registry'
 import { flush, ok, refused, resetKit, setupKit, type Kit } from '@/test_kit'
-import { SmsCodeSender } from './sms_code_sender'
+import { SmsCodeSender, type SmsScene } from './sms_code_sender'
 import { FocusHandle } from './widgets/focus_handle'
 
 let kit: Kit
 let focus: FocusHandle
 let focused: number
+
+/** A screen that sends codes, as the SMS screens do: closing it disposes its sender. */
+class Screen extends Controller {
+  readonly sender: SmsCodeSender
+  constructor(scene: SmsScene) {
+    super()
+    this.sender = new SmsCodeSender(scene, focus, this)
+  }
+  override onClose(): void {
+    this.sender.dispose()
+  }
+}
+
+const sender = (scene: SmsScene) => put(new Screen(scene)).sender
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -29,7 +44,7 @@ describe('SmsCodeSender', () => {
     ['１３８００００００００', '手机号格式无效'],
     ['1380000000a', '手机号格式无效'],
   ])('phone %j → %s, nothing sent', async (phone, text) => {
-    const s = new SmsCodeSender('sms_login', focus)
+    const s = sender('sms_login')
     await s.sendCode(phone)
     expect(kit.toasts.all).toEqual([`info:${text}`])
     expect(kit.http.calls).toEqual([])
@@ -38,7 +53,7 @@ describe('SmsCodeSender', () => {
 
   it('sends the trimmed phone and its scene, focuses the code field and counts 60 seconds down', async () => {
     kit.http.on('POST', '/sms/send-code', ok())
-    const s = new SmsCodeSender('register', focus)
+    const s = sender('register')
     await s.sendCode(' 13800000000 ')
     expect(kit.http.calls).toEqual([
       { method: 'POST', path: '/sms/send-code', input: { phone: '13800000000', scene: 'register' } },
@@ -61,7 +76,7 @@ describe('SmsCodeSender', () => {
 
   it('counts from the sending, not by timer calls: a held main thread shows the time really left', async () => {
     kit.http.on('POST', '/sms/send-code', ok())
-    const s = new SmsCodeSender('sms_login', focus)
+    const s = sender('sms_login')
     await s.sendCode('13800000000')
     // The thread is held for 12 s; the first timer call comes at 13 s.
     vi.setSystemTime(Date.now() + 12_000)
@@ -76,7 +91,7 @@ describe('SmsCodeSender', () => {
 
   it('is busy while the request runs and ignores a second tap', async () => {
     const answer = kit.http.deferred('POST', '/sms/send-code')
-    const s = new SmsCodeSender('sms_login', focus)
+    const s = sender('sms_login')
     const running = s.sendCode('13800000000')
     expect([s.isSending.value, s.canSend]).toEqual([true, false])
     await s.sendCode('13800000000')
@@ -98,24 +113,25 @@ describe('SmsCodeSender', () => {
     ],
   ])('a failure shows %s and starts no countdown', async (_n, reply, toast) => {
     kit.http.on('POST', '/sms/send-code', reply)
-    const s = new SmsCodeSender('reset_password', focus)
+    const s = sender('reset_password')
     await s.sendCode('13800000000')
     expect(kit.toasts.all).toEqual([toast])
     expect([s.countdown.value, s.isSending.value, s.canSend]).toEqual([0, false, true])
     expect(focused).toBe(0)
   })
 
-  it('dispose stops the countdown; a reply after it starts nothing', async () => {
+  it('dispose stops the countdown; a reply after its screen closed starts nothing', async () => {
     kit.http.on('POST', '/sms/send-code', ok())
-    const s = new SmsCodeSender('sms_login', focus)
+    const s = sender('sms_login')
     await s.sendCode('13800000000')
     s.dispose()
     expect([s.countdown.value, vi.getTimerCount()]).toEqual([0, 0])
 
     const answer = kit.http.deferred('POST', '/sms/send-code')
-    const late = new SmsCodeSender('sms_login', focus)
+    const screen = put(new Screen('sms_login'))
+    const late = screen.sender
     const running = late.sendCode('13800000000')
-    late.dispose()
+    remove(screen)
     answer(ok())
     await running
     await flush()

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
-import { UserStore } from '@/stores/user_store'
 import { Http, type ApiResponse } from '@/utils/http'
 import { messageOr, Toast } from '@/utils/toast'
 import { runBusy } from '@/utils/run_busy'
@@ -21,7 +20,7 @@ export abstract class SmsFormController extends Controller {
 
   constructor(scene: SmsScene) {
     super()
-    this.sender = new SmsCodeSender(scene, this.codeFocus)
+    this.sender = new SmsCodeSender(scene, this.codeFocus, this)
     this.isSending = this.sender.isSending
     this.countdown = this.sender.countdown
   }
@@ -48,7 +47,7 @@ export abstract class SmsFormController extends Controller {
   ): Promise<void> {
     return runBusy(this.isLoading, failureText, async () => {
       const res = await Http.post(path, body)
-      if (this.isClosed || !UserStore.to().stands(res)) return
+      if (!this.owns(res)) return
       if (!res.status) return Toast.error(messageOr(res.message, failureText))
       await onSuccess(res)
     }).then(() => {})

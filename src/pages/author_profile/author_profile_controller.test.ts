@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put, remove } from '@/core/registry'
-import { flush, ok, page, resetKit, setupKit, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import { flush, ok, onTopPage, openAt, page, resetKit, setupKit, type Kit } from '@/test_kit'
 import { AuthorProfileController } from './author_profile_controller'
 
 const input = {
@@ -97,7 +98,8 @@ describe('AuthorProfileController', () => {
   it('looks up the contacts of its own author', async () => {
     kit.http.on('GET', '/post/by-author', page([]))
     kit.http.on('GET', '/user/contact/view', ok({ contacts: [{ type: 'qq', label: 'QQ', value: '1' }] }))
-    const c = put(new AuthorProfileController({ ...input, authorId: 0 }))
+    openAt(RoutePaths.authorProfile)
+    const c = onTopPage(() => new AuthorProfileController({ ...input, authorId: 0 }))
     await c.contactAuthor()
     expect(kit.http.callsTo('GET', '/user/contact/view')[0].input).toEqual({ authorId: 0 })
     expect(c.contactSheets.open.value).toHaveLength(1)

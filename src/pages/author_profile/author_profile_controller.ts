@@ -14,7 +14,7 @@ export class AuthorProfileController extends PagedListController<HomePost> {
   readonly isVip = ref(false)
   readonly personalVerified = ref(false)
   readonly enterpriseVerified = ref(false)
-  readonly contactSheets = new AuthorContactSheets()
+  readonly contactSheets = new AuthorContactSheets(this)
 
   constructor(input: AuthorProfileInput) {
     super()

@@ -139,6 +139,8 @@ describe('formatFieldText', () => {
     ['a'.repeat(31), 30, false, 'a'.repeat(30)],
     ['1101051949123100', 18, true, '1101051949123100'],
     ['Abc', 30, false, 'Abc'],
+    // The length counts characters: an emoji is one.
+    ['😀'.repeat(31), 30, false, '😀'.repeat(30)],
   ])('%s (limit %i, upper %s) → %s', (text, max, upper, out) => {
     expect(formatFieldText(text, max, upper)).toBe(out)
   })

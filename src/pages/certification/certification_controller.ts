@@ -3,6 +3,7 @@ import { Controller } from '@/core/registry'
 import { Nav } from '@/core/navigator'
 import { User } from '@/models/user_model'
 import { UserStore } from '@/stores/user_store'
+import { cutToChars } from '@/utils/char_limit'
 import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
@@ -26,7 +27,7 @@ export interface CertificationField {
 
 /** What an edit leaves in a field: cut to its length, then upper-cased where the field asks for it. */
 export function formatFieldText(text: string, maxLength: number, upperCase: boolean): string {
-  const cut = text.length > maxLength ? text.slice(0, maxLength) : text
+  const cut = cutToChars(text, maxLength)
   return upperCase ? cut.toUpperCase() : cut
 }
 
@@ -70,12 +71,12 @@ export abstract class CertificationController extends Controller {
       const store = UserStore.to()
       const res = await Http.post(this.apiPath, body)
       // Signed out while it was on its way: dropped without a word.
-      if (!store.stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       // Accepted without the member it now holds counts as not verified: the form stays.
       if (!res.status || !isJsonMap(res.results)) return Toast.error(messageOr(res.message, FAILED))
       if (!(await store.updateUser(User.fromJson(res.results), res))) return
       Toast.success('认证成功')
-      if (this.isOnTop) Nav.back()
+      this.leave()
     })
   }
 }

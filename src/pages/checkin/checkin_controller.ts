@@ -3,8 +3,8 @@ import { Controller, tryFind } from '@/core/registry'
 import { CheckinProject, CheckinReward, PointMallItem } from '@/models/checkin_model'
 import { ProjectManagementController } from '@/pages/post/project_management/project_management_controller'
 import { Alarm } from '@/platform/alarm'
-import { UserStore, type SignIn } from '@/stores/user_store'
-import { Http } from '@/utils/http'
+import { UserStore } from '@/stores/user_store'
+import { Http, type ApiResponse } from '@/utils/http'
 import { isJsonMap, readFlag, readObjectList, readOptText, readTruncInt } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
@@ -75,8 +75,6 @@ export class CheckinController extends Controller {
    * so `loading` is set by hand and not through runBusy.
    */
   async fetchState(): Promise<void> {
-    const store = UserStore.to()
-    const since = store.signInStamp()
     this.loading.value = true
     let res
     try {
@@ -88,12 +86,12 @@ export class CheckinController extends Controller {
       this.loading.value = false
     }
     // A reply for a sign-in that no longer stands is dropped whole, its words too.
-    if (!store.stands(since)) return
+    if (!this.owns(res, { afterBack: true })) return
     // The server's words as they are, also when empty: no fixed text for these refusals.
     if (!res.status) return Toast.error(res.message)
     if (!isJsonMap(res.results)) return
     try {
-      this._applyState(res.results, since)
+      this._applyState(res.results, res)
     } catch {
       // An unreadable list stops applying the state; what was taken before it stays.
     }
@@ -102,17 +100,15 @@ export class CheckinController extends Controller {
   async checkin(): Promise<void> {
     if (this.checkedToday.value) return
     await runBusy(this.checkingIn, CHECKIN_FAILED, async () => {
-      const store = UserStore.to()
-      const since = store.signInStamp()
       const res = await Http.post('/growth/checkin')
-      if (!store.stands(since)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) return Toast.error(res.message)
       const r = res.results
       if (!isJsonMap(r)) return
       this.checkedToday.value = readFlag(r.checkedToday)
       this.streakDays.value = readTruncInt(r.streakDays)
       this.nextRewardPoints.value = readTruncInt(r.nextRewardPoints)
-      await this._syncUser(since, readTruncInt(r.points))
+      await this._syncUser(res, readTruncInt(r.points))
       Toast.success(`签到成功，+${readTruncInt(r.rewardPoints)} 积分`)
     })
   }
@@ -126,12 +122,10 @@ export class CheckinController extends Controller {
       try {
         const body: Record<string, unknown> = { itemId: item.id }
         if (postId !== undefined) body.postId = postId
-        const store = UserStore.to()
-        const since = store.signInStamp()
         const res = await Http.post('/growth/points/exchange', body)
-        if (!store.stands(since)) return
+        if (!this.owns(res, { afterBack: true })) return
         if (!res.status) return Toast.error(res.message)
-        await this.afterExchange(item, res.results, since, postTitle)
+        await this.afterExchange(item, res, postTitle)
       } finally {
         this.exchangingItemId.value = ''
       }
@@ -140,20 +134,15 @@ export class CheckinController extends Controller {
 
   // Only the points (and a new membership end) change; the state is not loaded again. A reply
   // that cannot be read ends where it fails, without a word.
-  private async afterExchange(
-    item: PointMallItem,
-    results: unknown,
-    since: SignIn,
-    postTitle?: string,
-  ): Promise<void> {
+  private async afterExchange(item: PointMallItem, res: ApiResponse, postTitle?: string): Promise<void> {
     let reply: ExchangeReply
     try {
-      reply = readExchangeReply(results)
+      reply = readExchangeReply(res.results)
     } catch {
       return
     }
-    await this._syncUser(since, reply.points, reply.vipExpiresAt)
-    if (!UserStore.to().stands(since)) return
+    await this._syncUser(res, reply.points, reply.vipExpiresAt)
+    if (!this.owns(res, { afterBack: true })) return
     if (item.isVip) return Toast.success(`兑换成功，剩余 ${this.points.value} 积分`)
     tryFind(ProjectManagementController)?.reload(false)
     let title: string
@@ -170,7 +159,7 @@ export class CheckinController extends Controller {
     await runBusy(this.loadingProjects, LOAD_FAILED, async () => {
       const res = await Http.get('/user/posts', { status: 1, pageSize: 50 })
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) return Toast.error(res.message)
       const results = res.results ?? {}
       if (!isJsonMap(results)) return
@@ -195,7 +184,7 @@ export class CheckinController extends Controller {
     }
   }
 
-  private _applyState(map: Record<string, unknown>, since: SignIn): void {
+  private _applyState(map: Record<string, unknown>, since: ApiResponse): void {
     this.checkedToday.value = readFlag(map.checkedToday)
     this.streakDays.value = readTruncInt(map.streakDays)
     this.nextRewardPoints.value = readTruncInt(map.nextRewardPoints)
@@ -208,13 +197,13 @@ export class CheckinController extends Controller {
   }
 
   /**
-   * Writes the balance (and a new membership end) into the member of the sign-in `since`;
-   * nothing when signed out.
+   * Writes the balance (and a new membership end) into the member of the sign-in that the
+   * reply `since` went out under; nothing when signed out.
    */
-  private async _syncUser(since: SignIn, points: number, vipExpiresAt?: string | null): Promise<void> {
+  private async _syncUser(since: ApiResponse, points: number, vipExpiresAt?: string | null): Promise<void> {
     const store = UserStore.to()
     const user = store.user.value
-    if (!user || !store.stands(since)) return
+    if (!user || !this.owns(since, { afterBack: true })) return
     this.points.value = points
     try {
       await store.updateUser(user.copyWith({ points, vipExpiresAt }), since)

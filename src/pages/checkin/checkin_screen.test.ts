@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { CheckinReward, PointMallItem } from '@/models/checkin_model'
-import { flush, ok, page, resetKit, setupKit, type Kit } from '@/test_kit'
+import { flush, ok, onTopPageProvides, openAt, page, resetKit, setupKit, type Kit } from '@/test_kit'
 import GiftMall from './GiftMall.vue'
 import RewardTrack from './RewardTrack.vue'
 import TrafficSection from './TrafficSection.vue'
 import { CheckinController } from './checkin_controller'
 import { pageProvides } from '@/core/registry'
+import { RoutePaths } from '@/routes/route_paths'
 
 let kit: Kit
 
@@ -88,7 +89,12 @@ describe('the traffic rows', () => {
     kit.http.on('POST', '/growth/points/exchange', ok({ points: 0, benefit: { totalViews: 100 } }))
     kit.http.on('GET', '/growth/checkin', ok({}))
     const c = controller(200, [traffic('cheap', 200), traffic('dear', 201)])
-    const w = mount(TrafficSection, { global: { provide: pageProvides(c) }, attachTo: '#app-column' })
+    // A section of the check-in page, whose picker opens over it.
+    openAt(RoutePaths.checkin)
+    const w = mount(TrafficSection, {
+      global: { provide: { ...pageProvides(c), ...onTopPageProvides() } },
+      attachTo: '#app-column',
+    })
 
     await w.get('[data-testid="traffic-dear"] button').trigger('click')
     expect(kit.toasts.all).toEqual(['info:积分不足'])

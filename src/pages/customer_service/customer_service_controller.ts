@@ -7,7 +7,6 @@ import { RoutePaths } from '@/routes/route_paths'
 import { Http } from '@/utils/http'
 import { isJsonMap, readJsonText } from '@/utils/json_read'
 import { messageOr, Toast } from '@/utils/toast'
-import { UserStore } from '@/stores/user_store'
 
 const LOAD_FAILED = '加载客服信息失败'
 
@@ -30,7 +29,7 @@ export class CustomerServiceController extends Controller {
     try {
       const res = await Http.get('/customer-service')
       // A sign-in or sign-out meanwhile closed this page: nothing to say.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) {
         Toast.error(messageOr(res.message, LOAD_FAILED))
         return

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Nav } from '@/core/navigator'
 import type { PickedImage } from '@/platform/image_picker'
 import { RoutePaths } from '@/routes/route_paths'
 import {
   flush,
+  member,
+  memberJson,
   ok,
   openAt,
   pickedImage as picture,
   refused,
   resetKit,
   setupKit,
+  stackPaths,
   topPath as top,
+  withStatus,
   type Kit,
 } from '@/test_kit'
 import { FeedbackController, uploadName } from './feedback_controller'
@@ -233,5 +238,42 @@ describe('FeedbackController.submit', () => {
     await c.submit()
     expect(c.submitting.value).toBe(false)
     expect(top()).toBe('/feedback')
+  })
+})
+
+describe('FeedbackController.submit and the replies the client handles', () => {
+  beforeEach(() => {
+    kit.secure.entries.set('user', JSON.stringify(memberJson()))
+  })
+
+  it('a 401 signs the member out and leaves only the sign-in page, with no word from the page', async () => {
+    const { store } = openAt(RoutePaths.feedback, { below: [RoutePaths.main], member: member() })
+    kit.http.on('POST', '/feedback/submit', withStatus(401, { status: false, message: 'token expired' }))
+    const c = filled()
+    await c.submit()
+    await flush()
+    expect(store.isLoggedIn).toBe(false)
+    expect(kit.secure.entries.has('user')).toBe(false)
+    expect(stackPaths()).toEqual([RoutePaths.login])
+    expect(kit.toasts.all).toEqual([])
+    expect(c.submitting.value).toBe(false)
+  })
+
+  it('a 426 replaces the stack with the update page and its description; the member stays signed in', async () => {
+    const { store } = openAt(RoutePaths.feedback, { below: [RoutePaths.main], member: member() })
+    const update = { version: '2.0.0', changelog: '修复问题', androidUrl: 'https://example.com/a.apk' }
+    kit.http.on(
+      'POST',
+      '/feedback/submit',
+      withStatus(426, { status: false, message: '请更新', results: update }),
+    )
+    const c = filled()
+    await c.submit()
+    await flush()
+    expect(stackPaths()).toEqual([RoutePaths.update])
+    expect(Nav.stack[0].arguments).toEqual(update)
+    expect(store.isLoggedIn).toBe(true)
+    expect(kit.secure.entries.has('user')).toBe(true)
+    expect(kit.toasts.all).toEqual(['error:请更新'])
   })
 })

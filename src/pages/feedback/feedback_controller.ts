@@ -1,11 +1,9 @@
 import { ref } from 'vue'
-import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
 import { pickAndUploadImages, removeFirst, uploadName } from '@/widgets/picked_images'
 import { runBusy } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
-import { UserStore } from '@/stores/user_store'
 
 export const MAX_IMAGES = 9
 export const MAX_CONTENT = 500
@@ -32,7 +30,7 @@ export class FeedbackController extends Controller {
   }
 
   pickImages(): Promise<void> {
-    return pickAndUploadImages(this.images, this.uploading, MAX_IMAGES)
+    return pickAndUploadImages(this, this.images, this.uploading, MAX_IMAGES)
   }
 
   async submit(): Promise<void> {
@@ -48,10 +46,10 @@ export class FeedbackController extends Controller {
     await runBusy(this.submitting, SUBMIT_FAILED, async () => {
       const res = await Http.post('/feedback/submit', { type, content, images: [...this.images.value] })
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) return Toast.error(messageOr(res.message, SUBMIT_FAILED))
       Toast.success('反馈已提交，感谢你的建议')
-      if (this.isOnTop) Nav.back()
+      this.leave()
     })
   }
 }

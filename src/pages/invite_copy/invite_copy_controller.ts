@@ -25,7 +25,7 @@ export class InviteCopyController extends Controller {
 
   /** No guard: a second load sends a second request and the later reply wins. */
   async loadCopies(): Promise<void> {
-    await loadList(this.loading, '/invite/copies', '文案加载失败', (list) => {
+    await loadList(this, this.loading, '/invite/copies', '文案加载失败', (list) => {
       // Empty texts are left out; a text of blanks stays.
       this.copies.value = list
         .map((map) => InviteCopyItem.fromJson(map))

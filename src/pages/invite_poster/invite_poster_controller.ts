@@ -30,7 +30,7 @@ export class InvitePosterController extends Controller {
 
   /** No guard: a second load sends a second request and the later reply wins. */
   async loadTemplates(): Promise<void> {
-    await loadList(this.loading, '/invite/posters', '海报加载失败', (list) => {
+    await loadList(this, this.loading, '/invite/posters', '海报加载失败', (list) => {
       // An id of blanks stays: only an empty one names no template.
       this.templates.value = list.map((map) => InvitePosterTemplate.fromJson(map)).filter((t) => t.id !== '')
       this.imageVersion.value = Date.now()

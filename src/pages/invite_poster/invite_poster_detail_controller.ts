@@ -2,7 +2,6 @@ import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/registry'
 import { GalleryError, photoGallery, type GalleryFailureKind } from '@/platform/gallery'
 import { shareSheet } from '@/platform/share'
-import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { sniffImageFormat } from '@/utils/image_format'
 import { runBusy } from '@/utils/run_busy'
@@ -54,11 +53,9 @@ export class InvitePosterDetailController extends Controller {
     // An old poster goes at once.
     this.posterBytes.value = null
     await runBusy(this.rendering, '海报生成失败', async () => {
-      const store = UserStore.to()
-      const since = store.signInStamp()
       const bytes = await Http.getBytes('/invite/posters/render', { id: this.template.id })
       // Signed out meanwhile: not a word for the member who left.
-      if (!store.stands(since)) return
+      if (!this.owns({ afterBack: true })) return
       if (bytes && bytes.length > 0) this.posterBytes.value = bytes
       else Toast.error('海报生成失败')
     })

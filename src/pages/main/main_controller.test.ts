@@ -1,11 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
-import { flush, member, memberJson, ok, page, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import {
+  flush,
+  madeOnTop,
+  member,
+  memberJson,
+  ok,
+  openAt,
+  page,
+  resetKit,
+  setupKit,
+  storeWith,
+  type Kit,
+} from '@/test_kit'
 import { MainController } from './main_controller'
 import { MAIN_TABS } from './main_tabs'
 import { DiscoverController } from './tabs/discover_controller'
 import { HomeController } from './tabs/home_controller'
 import { InviteController } from './tabs/invite_controller'
+
+/** The discover tab's controller, made as the main page sets up: its region sheet opens over it. */
+function discover(): DiscoverController {
+  openAt(RoutePaths.main)
+  return put(madeOnTop(() => new DiscoverController()))
+}
 
 describe('MainController', () => {
   it('a tap selects the tab, also when already selected', () => {
@@ -45,6 +64,7 @@ describe('MainController invite tab', () => {
     const main = new MainController()
     main.handleTabTap(2)
     main.handleTabTap(2)
+    await flush()
     expect(kit.http.calls.map((c) => c.path)).toEqual([
       '/user/profile',
       '/invite/overview',
@@ -53,6 +73,7 @@ describe('MainController invite tab', () => {
     ])
     main.currentIndex.value = 2
     main.showTab('invite')
+    await flush()
     expect(kit.http.calls).toHaveLength(4)
   })
 })
@@ -73,7 +94,7 @@ describe('tab taps on home and discover', () => {
 
   it.each<[number, string, () => HomeController | DiscoverController]>([
     [0, '/post/list', () => put(new HomeController())],
-    [1, '/post/discover', () => put(new DiscoverController())],
+    [1, '/post/discover', () => discover()],
   ])(
     'tab %i with rows scrolls to the top and reloads page 1 keeping the rows',
     async (index, path, create) => {
@@ -107,7 +128,7 @@ describe('tab taps on home and discover', () => {
 
   it('a tap on discover with an empty list reloads only the options', async () => {
     kit.http.on('GET', '/post/discover', listed(0))
-    put(new DiscoverController())
+    discover()
     await flush()
     new MainController().handleTabTap(1)
     await flush()

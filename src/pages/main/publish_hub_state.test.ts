@@ -6,6 +6,7 @@ import { RoutePaths } from '@/routes/route_paths'
 import {
   flush,
   installBlankRoutes,
+  madeOnTop,
   member,
   ok,
   refused,
@@ -52,7 +53,8 @@ afterEach(() => {
 
 async function loaded(answer = ok(options)): Promise<PublishHubState> {
   kit.http.on('GET', '/post/options', answer)
-  const hub = new PublishHubState()
+  void Nav.to(RoutePaths.publishHub)
+  const hub = madeOnTop(() => new PublishHubState())
   await hub.loadOptions()
   return hub
 }
@@ -72,7 +74,7 @@ describe('publishGate', () => {
     storeWith(member())
     void Nav.to(RoutePaths.main)
     void Nav.to(RoutePaths.publishHub)
-    new PublishHubState().runGate()
+    madeOnTop(() => new PublishHubState()).runGate()
     await flush()
     expect(kit.toasts.all).toEqual(['info:发布项目前请先完成实名认证'])
     expect(stackPaths()).toEqual([RoutePaths.main, RoutePaths.personalCertification])
@@ -83,7 +85,9 @@ describe('options and choices', () => {
   it('registering loads the options; once deleted, a late reply and the gate change nothing', async () => {
     storeWith(member())
     const answer = kit.http.deferred('GET', '/post/options')
-    const hub = put(new PublishHubState())
+    void Nav.to(RoutePaths.publishHub)
+    const hub = put(madeOnTop(() => new PublishHubState()))
+    await flush()
     expect(kit.http.callsTo('GET', '/post/options')).toHaveLength(1)
     remove(hub)
     answer(ok(options))

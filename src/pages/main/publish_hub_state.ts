@@ -89,19 +89,16 @@ export class PublishHubState extends Controller {
 
   /** Sends a member who may not publish to certification or contact binding, in that order. */
   runGate(): void {
-    // Run a frame after the page opened: one covered or gone by then replaces nothing.
-    if (!this.isOnTop) return
     const stop = publishGate(UserStore.to().user.value)
-    if (!stop) return
-    Toast.info(stop.message)
-    void Nav.off(stop.path)
+    // Run a frame after the page opened: one covered or gone by then replaces nothing.
+    if (stop && this.leaveFor(stop.path)) Toast.info(stop.message)
   }
 
   async loadOptions(): Promise<void> {
     try {
       const res = await Http.get('/post/options')
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) {
         Toast.error(messageOr(res.message, OPTIONS_FAILED))
         return
@@ -149,7 +146,7 @@ export class PublishHubState extends Controller {
 
   async showDraftSheet(): Promise<void> {
     const drafts = await loadPublishDrafts()
-    if (this.isClosed) return
+    if (!this.owns()) return
     this.drafts.value = drafts
     void this.draftSheet.open()
   }

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { Controller } from '@/core/registry'
-import { Nav } from '@/core/navigator'
 import { User } from '@/models/user_model'
 import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
@@ -42,14 +41,14 @@ export class BindContactController extends Controller {
       const store = UserStore.to()
       const res = await Http.put('/user/contact/update', body)
       // Signed out while it was on its way: dropped without a word.
-      if (!store.stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       // The server's words as they are, also when empty: no fixed fallback for a refusal.
       if (!res.status) return Toast.error(res.message)
       if (isJsonMap(res.results)) await store.updateUser(User.fromJson(res.results), res)
       else await store.refreshProfile(res)
-      if (!store.stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       Toast.success('绑定成功')
-      if (this.isOnTop) Nav.back()
+      this.leave()
     })
   }
 }

@@ -48,7 +48,7 @@ export class SettingsController extends Controller {
   async pickAvatar(): Promise<void> {
     // Busy from before the picker opens, so a double tap opens one picker.
     await runBusy(this.uploading, UPLOAD_FAILED, () =>
-      pickAndUpload({
+      pickAndUpload(this, {
         uploadingText: '正在上传头像...',
         onReply: (res) => {
           if (!res.status || !isJsonMap(res.results)) {
@@ -69,7 +69,7 @@ export class SettingsController extends Controller {
       const store = UserStore.to()
       const res = await Http.put('/user/update', { nickname, avatar: this.avatar.value.trim() })
       // Signed out while it was on its way: nothing to say, nothing to keep.
-      if (!store.stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status || !isJsonMap(res.results)) return Toast.error(messageOr(res.message, SAVE_FAILED))
       if (await store.updateUser(User.fromJson(res.results), res)) Toast.success('保存成功')
     })

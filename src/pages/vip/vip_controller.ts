@@ -1,10 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
-import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
 import type { User } from '@/models/user_model'
 import { AppRoutes } from '@/routes/route_links'
-import { UserStore, type Since } from '@/stores/user_store'
-import { Http } from '@/utils/http'
+import { UserStore } from '@/stores/user_store'
+import { Http, type ApiResponse } from '@/utils/http'
 import { formatDateText } from '@/utils/date_time_format'
 import { isJsonMap, readStrictList, readStrictMap, readStrictText } from '@/utils/json_read'
 import { runBusy } from '@/utils/run_busy'
@@ -41,7 +40,7 @@ export class VipController extends Controller {
     try {
       const res = await Http.get('/growth/vip/packages')
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)
@@ -75,28 +74,29 @@ export class VipController extends Controller {
     await runBusy(this.paying, '创建失败，请重试', async () => {
       const res = await Http.post('/growth/vip/create')
       // Signed out meanwhile: nothing of this order is for whoever is here now.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) return Toast.error(res.message)
       const orderNo = readStrictText(readStrictMap(res.results, 'results').orderNo, 'orderNo')
       if (orderNo === '') return Toast.error('订单号为空')
-      // Left meanwhile: the cashier must not open over whatever page stands on top now.
-      if (!this.isOnTop) return
-      // Only the exact true counts as paid; leaving the cashier gives nothing.
-      if ((await Nav.to(AppRoutes.cashierPath(orderNo))) === true) await this.completePurchase(wasVip, res)
+      // Left meanwhile, the cashier does not open over whatever page stands on top now. Only
+      // the exact true counts as paid; leaving the cashier gives nothing.
+      if ((await this.openOnTop(AppRoutes.cashierPath(orderNo))) === true) {
+        await this.completePurchase(wasVip, res)
+      }
     })
   }
 
   // The cashier has seen the order paid: from here on nothing reports a failure.
-  private async completePurchase(wasVip: boolean, order: Since): Promise<void> {
+  private async completePurchase(wasVip: boolean, order: ApiResponse): Promise<void> {
     const store = UserStore.to()
     try {
       await store.refreshProfile(order)
     } catch {
       // The membership is bought; the next profile refresh catches up.
     }
-    if (!store.stands(order)) return
+    if (!this.owns(order, { afterBack: true })) return
     this.user.value = store.user.value ?? this.user.value
-    if (this.isOnTop) Nav.back(true)
+    this.leave(true)
     Toast.success(wasVip ? '续费成功' : '开通成功')
   }
 }

@@ -184,6 +184,21 @@ describe('the window selection', () => {
   })
 })
 
+describe('the style toggles', () => {
+  it("style the window's selection, also before the browser has told the editor of its last move", () => {
+    editor.focus()
+    editor.documentController.setSelection(1, 1, 'user')
+    // Then selected further by the keyboard; the browser reports such a move later, or not at
+    // all before the focus goes on to the toolbar.
+    const text = editor.documentController.root.querySelector('p')!.firstChild!
+    document.getSelection()!.setBaseAndExtent(text, 0, text, 2)
+    editor.toggle('b')
+    expect(markdown()).toBe('**ab**')
+    editor.toggle('b')
+    expect(markdown()).toBe('ab')
+  })
+})
+
 describe('life on the page', () => {
   it('deleting it from the registry disposes it: its element leaves and it takes no more edits', () => {
     const own = put(new RichTextEditorController('x'))
@@ -194,5 +209,74 @@ describe('life on the page', () => {
       false,
       false,
     ])
+  })
+})
+
+describe('keys in the editing area', () => {
+  /** A key press on the focused editor; true when the browser's own action was kept back. */
+  function press(init: KeyboardEventInit & { keyCode?: number }): boolean {
+    const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init })
+    if (init.keyCode !== undefined) Object.defineProperty(e, 'keyCode', { value: init.keyCode })
+    editor.documentController.root.dispatchEvent(e)
+    return e.defaultPrevented
+  }
+
+  const text = () => editor.documentController.getText()
+
+  it.each([
+    ['Tab on a plain line', '正文', 1, { key: 'Tab' }],
+    ['Tab at the start of a line', '正文', 0, { key: 'Tab' }],
+    ['Tab over selected text', '正文', 0, { key: 'Tab' }, 2],
+    ['Tab in a heading', '## 标题', 1, { key: 'Tab' }],
+    ['Shift+Tab on a plain line', '正文', 1, { key: 'Tab', shiftKey: true }],
+  ])(
+    '%s is left to the browser, which moves the focus on: nothing is typed',
+    (_, md, at, key, length = 0) => {
+      editor.dispose()
+      editor = new RichTextEditorController(md)
+      document.body.appendChild(editor.element)
+      editor.focus()
+      editor.documentController.setSelection(at, length, 'user')
+      const before = editor.toDeltaJson()
+      expect(press(key)).toBe(false)
+      expect(editor.toDeltaJson()).toBe(before)
+    },
+  )
+
+  it('Shift+Tab after a typed tab leaves it in place', () => {
+    editor.focus()
+    editor.documentController.insertText(1, '\t', 'user')
+    editor.documentController.setSelection(2, 0, 'user')
+    expect(press({ key: 'Tab', shiftKey: true })).toBe(false)
+    expect(text()).toBe('a\tb\n')
+  })
+
+  it.each([
+    ['Ctrl+Z', { key: 'z', ctrlKey: true, keyCode: 90 }],
+    ['Ctrl+Z with Caps Lock on', { key: 'Z', ctrlKey: true, keyCode: 90 }],
+    ['Ctrl+Z on a Russian layout', { key: 'я', ctrlKey: true, keyCode: 90 }],
+  ])("%s undoes the editor's last change and is kept from the browser's undo", (_, key) => {
+    editor.focus()
+    editor.selectAll()
+    editor.documentController.deleteText(0, 2, 'user')
+    expect(text()).toBe('\n')
+    expect(press(key)).toBe(true)
+    expect(text()).toBe('ab\n')
+    // With nothing left to undo, the key still goes nowhere else.
+    expect(press(key)).toBe(true)
+    expect(text()).toBe('ab\n')
+  })
+
+  it.each([
+    ['Ctrl+Shift+Z', { key: 'Z', ctrlKey: true, shiftKey: true, keyCode: 90 }],
+    ['Ctrl+Shift+Z with Caps Lock on', { key: 'z', ctrlKey: true, shiftKey: true, keyCode: 90 }],
+    ['Ctrl+Y', { key: 'y', ctrlKey: true, keyCode: 89 }],
+  ])('%s redoes what was undone and is kept from the browser', (_, key) => {
+    editor.focus()
+    editor.documentController.deleteText(0, 2, 'user')
+    editor.documentController.history.undo()
+    expect(text()).toBe('ab\n')
+    expect(press(key)).toBe(true)
+    expect(text()).toBe('\n')
   })
 })

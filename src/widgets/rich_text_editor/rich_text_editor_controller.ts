@@ -13,6 +13,7 @@ import { pickAndUpload } from '@/widgets/pick_and_upload'
 import AdaptiveEmbedImage from './AdaptiveEmbedImage.vue'
 import { ImageSize } from '@/utils/image_size'
 import { EDITOR_FORMATS, fromQuill, registerEditorFormats, toQuill, type ImageValue } from './quill_document'
+import { bindHistoryKeys } from './history_keys'
 import { applyTypingShortcuts } from './typing_shortcuts'
 
 export const MSG_VIP_ONLY = '上传图片为会员专属功能，请先开通会员'
@@ -24,6 +25,13 @@ export interface EditorRange {
   index: number
   length: number
 }
+
+// Tab and Shift+Tab move the focus on, as from any field; Quill would type a tab or indent.
+const NO_TAB_BINDINGS = Object.fromEntries(
+  ['tab', 'remove tab', 'indent', 'outdent', 'indent code-block', 'outdent code-block', 'table tab'].map(
+    (name) => [name, null],
+  ),
+)
 
 // Image blocks are drawn by the app's image block, without the tap to preview.
 function mountImage(node: HTMLElement, value: ImageValue): () => void {
@@ -48,7 +56,6 @@ export class RichTextEditorController extends Controller {
   readonly selection = shallowRef<EditorRange | null>(null)
   readonly hasFocus = ref(false)
   private lastRange: EditorRange = { index: 0, length: 0 }
-  private disposed = false
   private readonly cleanups: (() => void)[] = []
 
   constructor(markdown?: string | null) {
@@ -61,7 +68,7 @@ export class RichTextEditorController extends Controller {
       modules: {
         // Shortcuts come from the text change instead (Android keyboards send no key codes);
         // a list has no place in the post body.
-        keyboard: { bindings: { 'list autofill': null } },
+        keyboard: { bindings: { 'list autofill': null, ...NO_TAB_BINDINGS } },
         history: { userOnly: true },
       },
     })
@@ -71,6 +78,7 @@ export class RichTextEditorController extends Controller {
     this.select(0, 0, 'silent')
     this.selection.value = null
 
+    this.cleanups.push(bindHistoryKeys(quill))
     quill.on('editor-change', this.onEditorChange)
     quill.on('text-change', this.onTextChange)
     const root = quill.root
@@ -130,17 +138,28 @@ export class RichTextEditorController extends Controller {
   }
 
   dispose(): void {
-    if (this.disposed) return
-    this.disposed = true
-    for (const c of this.cleanups) c()
+    // Once: the first call takes the cleanups.
+    const cleanups = this.cleanups.splice(0)
+    if (cleanups.length === 0) return
+    for (const c of cleanups) c()
     // Detaches the image blocks, which unmounts their views.
     this.documentController.setContents([] as never, 'silent')
     this.documentController.disable()
     this.element.remove()
   }
 
+  /**
+   * Takes up the window's selection where it lies in the editor. The browser tells of a move
+   * only a while later, and a keyboard selection may still be unreported when the focus has
+   * gone on to the toolbar.
+   */
+  syncSelection(): void {
+    if (this.onPage) this.documentController.update('user')
+  }
+
   /** Bold or strikethrough: removed from the selection when it has it, applied otherwise. */
   toggle(attribute: 'b' | 's'): void {
+    this.syncSelection()
     const style = this.selectionStyle()
     const name = attribute === 'b' ? 'bold' : 'strike'
     const on = !style[attribute]
@@ -183,7 +202,7 @@ export class RichTextEditorController extends Controller {
       void Nav.to(RoutePaths.vip)
       return
     }
-    await pickAndUpload({
+    await pickAndUpload(this, {
       onPickerClosed: () => this.restoreFocus(),
       uploadingText: MSG_UPLOADING,
       onReply: (res) => this.insertUploaded(res),
@@ -210,7 +229,7 @@ export class RichTextEditorController extends Controller {
       size = await ImageSize.resolveFromNetwork(address)
       if (size) address = ImageSize.appendToUrl(address, size)
     }
-    if (this.disposed) return
+    if (!this.owns()) return
     this.insertImage(address, size)
     requestAnimationFrame(() => this.restoreFocus())
   }
@@ -241,7 +260,7 @@ export class RichTextEditorController extends Controller {
    * element is elsewhere (not yet shown, or its page has gone) the editor keeps it to itself.
    */
   private get onPage(): boolean {
-    return !this.disposed && this.element.isConnected
+    return this.element.isConnected
   }
 
   private select(index: number, length: number, source: 'user' | 'silent'): void {
@@ -256,7 +275,6 @@ export class RichTextEditorController extends Controller {
   }
 
   private readonly onEditorChange = (): void => {
-    if (this.disposed) return
     // Off the page the window's selection is not the editor's, whatever it still points at.
     const range = this.onPage ? this.documentController.getSelection() : null
     this.selection.value = range ? { index: range.index, length: range.length } : null
@@ -309,7 +327,7 @@ export class RichTextEditorController extends Controller {
 
   async pasteClipboard(): Promise<void> {
     const text = (await clipboard.readText()).replace(/\r\n?/g, '\n')
-    if (!this.disposed) this.insertPlainText(text)
+    if (this.owns()) this.insertPlainText(text)
   }
 
   selectAll(): void {

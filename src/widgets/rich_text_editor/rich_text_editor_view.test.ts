@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Nav } from '@/core/navigator'
-import { resetKit, setupKit, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import { onTopPageProvides, openAt, resetKit, setupKit, type Kit } from '@/test_kit'
 import { installEscapeKey } from '../escape_key'
 import RichTextEditor from './RichTextEditor.vue'
 import { RichTextEditorController } from './rich_text_editor_controller'
@@ -25,7 +26,13 @@ afterEach(() => {
 
 function mountEditor(markdown: string | null, placeholder?: string) {
   controller = new RichTextEditorController(markdown)
-  return mount(RichTextEditor, { props: { controller, placeholder }, attachTo: '#app-column' })
+  // On the page that edits, whose link sheet opens over it.
+  openAt(RoutePaths.publish)
+  return mount(RichTextEditor, {
+    props: { controller, placeholder },
+    attachTo: '#app-column',
+    global: { provide: onTopPageProvides() },
+  })
 }
 
 describe('RichTextEditor', () => {
@@ -144,5 +151,23 @@ describe('link sheet', () => {
       insert: '词',
       attributes: { a: 'https://b.cn' },
     })
+  })
+})
+
+describe('the selection the link sheet starts from', () => {
+  it("is the window's, also before the browser has told the editor of its last move", async () => {
+    const w = mountEditor('一二[三四](https://a.cn)')
+    controller.focus()
+    controller.documentController.setSelection(0, 0, 'user')
+    await flushPromises()
+    // Selected by the keyboard, still unreported when the toolbar's link button is pressed.
+    const text = controller.documentController.root.querySelector('a')!.firstChild!
+    document.getSelection()!.setBaseAndExtent(text, 0, text, 2)
+    void w.get('[data-testid="rich-text-toolbar"] [aria-label="插入链接"]').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('为选中的文字添加超链接')
+    expect(document.querySelector<HTMLInputElement>('[data-testid="link-sheet"] input')!.value).toBe(
+      'https://a.cn',
+    )
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { member, ok, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { member, ok, onTopPageProvides, openAt, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
 import InvitePage from './InvitePage.vue'
 import { DEFAULT_RULE } from './invite_widgets/invite_view'
 
@@ -9,6 +10,8 @@ let column: HTMLElement
 beforeEach(() => {
   kit = setupKit()
   storeWith(member({ inviteLink: 'https://m.example/i/ABC' }))
+  // The tab is part of the main page, whose sheets open over it.
+  openAt(RoutePaths.main)
   column = document.createElement('div')
   column.id = 'app-column'
   document.body.appendChild(column)
@@ -21,7 +24,7 @@ afterEach(() => {
 describe('InvitePage', () => {
   it('before any overview shows titles and headers only, and the sheet keeps its default rule', async () => {
     const answer = kit.http.deferred('GET', '/invite/overview')
-    const wrapper = mount(InvitePage, { attachTo: document.body })
+    const wrapper = mount(InvitePage, { attachTo: document.body, global: { provide: onTopPageProvides() } })
     await flushPromises()
     expect(wrapper.find('[data-testid="invite-link"]').text()).toBe('https://m.example/i/ABC')
     expect(wrapper.findAll('[data-testid="stats-row"]')).toHaveLength(0)
@@ -55,7 +58,7 @@ describe('InvitePage', () => {
       '/invite/overview',
       ok({ stats: [{ label: '昨天', offsetDays: 1, reward: '2.00', rewardPaid: false, canClaim: true }] }),
     )
-    const wrapper = mount(InvitePage, { attachTo: document.body })
+    const wrapper = mount(InvitePage, { attachTo: document.body, global: { provide: onTopPageProvides() } })
     await flushPromises()
     const row = () => wrapper.find('[data-testid="stats-row"]')
     expect(row().text()).toContain('¥2.00')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
-import { flush, ok, page, refused, resetKit, setupKit, type Kit } from '@/test_kit'
+import { RoutePaths } from '@/routes/route_paths'
+import { flush, madeOnTop, ok, openAt, page, refused, resetKit, setupKit, type Kit } from '@/test_kit'
 import { CATEGORY_EXPANDED_KEY, DiscoverController } from './discover_controller'
 
 let kit: Kit
@@ -12,13 +13,15 @@ const OPTIONS = {
 
 beforeEach(() => {
   kit = setupKit()
+  // The discover tab lives on the main page; its region sheet opens over it.
+  openAt(RoutePaths.main)
   kit.http.on('GET', '/post/discover', page([{ id: 1, title: 'a' }], { total: 1 }))
   kit.http.on('GET', '/post/options', ok(OPTIONS))
 })
 afterEach(() => resetKit())
 
 async function opened(): Promise<DiscoverController> {
-  const c = put(new DiscoverController())
+  const c = put(madeOnTop(() => new DiscoverController()))
   await flush()
   return c
 }

@@ -7,7 +7,6 @@ import { Http } from '@/utils/http'
 import { isJsonMap } from '@/utils/json_read'
 import { messageOr, Toast } from '@/utils/toast'
 import { PagedListController } from '@/widgets/paged_list_controller'
-import { UserStore } from '@/stores/user_store'
 
 export const CATEGORY_EXPANDED_KEY = 'discover_category_expanded'
 const OPTIONS_FAILED = '加载筛选项失败'
@@ -63,7 +62,7 @@ export class DiscoverController extends PagedListController<HomePost> {
   async loadOptions(): Promise<void> {
     const res = await Http.get('/post/options')
     // Signed out meanwhile: not a word for the member who left.
-    if (!UserStore.to().stands(res)) return
+    if (!this.owns(res, { afterBack: true })) return
     if (!res.status) {
       Toast.error(messageOr(res.message, OPTIONS_FAILED))
       return

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { put } from '@/core/registry'
 import {
-  deepJson,
+  deepJsonText,
   flush,
   member,
   memberJson,
@@ -10,6 +10,7 @@ import {
   resetKit,
   setupKit,
   storeWith,
+  withStatus,
   type Kit,
 } from '@/test_kit'
 import { DEFAULT_SHARE_TEXT, InviteController, InviteRewardRow, InviteStatRow } from './invite_controller'
@@ -78,20 +79,20 @@ describe('InviteRewardRow.fromJson', () => {
 })
 
 describe('rows whose texts hold objects or lists', () => {
-  it.each<[string, unknown]>([
-    ['an object', { a: 1 }],
-    ['a list', ['1.00']],
-    ['a list 12,000 levels deep', deepJson(12_000)],
-    ['an object holding one', { k: deepJson(12_000) }],
+  // Each value as the server writes it: the deep ones are past what JSON.stringify can write.
+  it.each<[string, string]>([
+    ['an object', '{"a":1}'],
+    ['a list', '["1.00"]'],
+    ['a list 12,000 levels deep', deepJsonText(12_000)],
+    ['an object holding one', `{"k":${deepJsonText(12_000)}}`],
   ])('%s reads as the empty text and the row stays', async (_name, value) => {
     storeWith(null)
+    const stats = `[{"label":${value},"reward":${value},"offsetDays":1}]`
+    const rewards = `[{"label":${value},"normal":${value},"vip":"5.00"}]`
     kit.http.on(
       'GET',
       '/invite/overview',
-      ok({
-        stats: [{ label: value, reward: value, offsetDays: 1 }],
-        rewards: [{ label: value, normal: value, vip: '5.00' }],
-      }),
+      withStatus(200, `{"status":true,"results":{"stats":${stats},"rewards":${rewards}}}`),
     )
     const c = new InviteController()
     await c.loadInviteOverview()
@@ -103,10 +104,13 @@ describe('rows whose texts hold objects or lists', () => {
 describe('overview load', () => {
   it('starts with the member refresh and the overview at once', async () => {
     storeWith(member())
-    kit.http.on('GET', '/user/profile', ok(memberJson({ inviteLink: 'https://x.example/i/NEW' })))
+    const profile = kit.http.deferred('GET', '/user/profile')
     kit.http.on('GET', '/invite/overview', ok({ stats: [{ label: '今天', offsetDays: 0 }] }))
     const c = started()
+    await flush()
+    // The overview went out while the member refresh was still unanswered.
     expect(kit.http.calls.map((call) => call.path)).toEqual(['/user/profile', '/invite/overview'])
+    profile(ok(memberJson({ inviteLink: 'https://x.example/i/NEW' })))
     await flush()
     expect(c.stats.value.map((r) => r.label)).toEqual(['今天'])
     expect(c.inviteLink).toBe('https://x.example/i/NEW')

@@ -101,13 +101,12 @@ export class InviteController extends Controller {
   }
 
   private refreshMember(): Promise<void> {
-    const store = UserStore.to()
-    return store.refreshProfile(store.signInStamp())
+    return UserStore.to().refreshProfile(this.signIn)
   }
 
   async loadInviteOverview(): Promise<void> {
     const res = await Http.get('/invite/overview')
-    if (!UserStore.to().stands(res)) return
+    if (!this.owns(res, { afterBack: true })) return
     if (!res.status) return Toast.show(messageOr(res.message, '邀请数据加载失败'))
     const results = res.results
     if (!isJsonMap(results)) return
@@ -163,7 +162,7 @@ export class InviteController extends Controller {
       try {
         const res = await Http.post('/invite/active-reward/claim', { offsetDays })
         // Signed out meanwhile: not a word for the member who left.
-        if (!UserStore.to().stands(res)) return
+        if (!this.owns(res, { afterBack: true })) return
         if (!res.status) return Toast.show(messageOr(res.message, '领取失败'))
         Toast.success(messageOr(res.message, '领取成功'))
         // The row reads as claiming until the new rows are in. The claim itself went through,

@@ -48,8 +48,7 @@ export class ProfileController extends Controller {
   }
 
   async MainChage(): Promise<void> {
-    const store = UserStore.to()
-    await store.refreshProfile(store.signInStamp())
+    await UserStore.to().refreshProfile(this.signIn)
   }
 
   onRefresh(): Promise<void> {

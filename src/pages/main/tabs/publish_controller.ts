@@ -192,7 +192,7 @@ export class PublishController extends Controller {
         city: this.city,
       })
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return false
+      if (!this.owns(res, { afterBack: true })) return false
       // The server's words as they are, also when empty: no fixed text for this refusal.
       if (!res.status) {
         Toast.error(res.message)

@@ -3,7 +3,6 @@ import { Controller } from '@/core/registry'
 import { PostDetail } from '@/models/post_detail_model'
 import { clipboard } from '@/platform/clipboard'
 import { shareSheet } from '@/platform/share'
-import { UserStore } from '@/stores/user_store'
 import { nextFrameDrawn } from '@/utils/after_frame'
 import { ApiResponse, Http } from '@/utils/http'
 import { isJsonMap, readFlag } from '@/utils/json_read'
@@ -36,7 +35,7 @@ export class PostDetailController extends Controller {
   readonly loading = ref(false)
   /** The view was reported; set once for the page's life. */
   viewed = false
-  readonly contactSheets = new AuthorContactSheets()
+  readonly contactSheets = new AuthorContactSheets(this)
 
   constructor(readonly postId: string) {
     super()
@@ -57,12 +56,10 @@ export class PostDetailController extends Controller {
       // Set up after the slide's first frame, which it would otherwise hold back.
       const drawn = this.afterFirstFrame()
       if (drawn) await drawn
-      const store = UserStore.to()
-      const since = store.signInStamp()
       // A reply that cannot be read at all reads as a refused one.
       const res = await Http.get('/post/detail', { id: this.postId }).catch(() => new ApiResponse(false, ''))
       // Signed out meanwhile: the page is gone with the member, and so is its word.
-      if (!store.stands(since)) return
+      if (!this.owns({ afterBack: true })) return
       if (!res.status || !isJsonMap(res.results)) {
         Toast.error(messageOr(res.message, '加载失败'))
         return
@@ -101,7 +98,7 @@ export class PostDetailController extends Controller {
     await runGuarded('操作失败', async () => {
       const res = await Http.post('/user/favorite', { postId: this.postId })
       // Signed out meanwhile: not a word on the next member's screen.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) return Toast.error(messageOr(res.message, '操作失败'))
       const isFavorited = isJsonMap(res.results) && readFlag(res.results.isFavorited)
       // Onto the post as it stands now: a refresh that landed meanwhile keeps its post.

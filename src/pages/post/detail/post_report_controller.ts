@@ -5,7 +5,6 @@ import { isJsonMap, readFlag } from '@/utils/json_read'
 import { pickAndUploadImages, removeFirst } from '@/widgets/picked_images'
 import { runBusy } from '@/utils/run_busy'
 import { messageOr, Toast } from '@/utils/toast'
-import { UserStore } from '@/stores/user_store'
 
 export const MAX_REPORT_IMAGES = 9
 export const MAX_DESCRIPTION = 500
@@ -46,7 +45,7 @@ export class PostReportController extends Controller {
     try {
       const res = await Http.get('/post/report-info', { postId: this.postId })
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status || !isJsonMap(res.results)) {
         Toast.error(messageOr(res.message, '举报信息加载失败'))
         return
@@ -67,7 +66,7 @@ export class PostReportController extends Controller {
   }
 
   pickImages(): Promise<void> {
-    return pickAndUploadImages(this.images, this.uploading, MAX_REPORT_IMAGES)
+    return pickAndUploadImages(this, this.images, this.uploading, MAX_REPORT_IMAGES)
   }
 
   async submit(): Promise<void> {
@@ -88,7 +87,7 @@ export class PostReportController extends Controller {
         reason,
         images: [...this.images.value],
       })
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) return Toast.error(messageOr(res.message, SEND_FAILED))
       Toast.success('举报已提交，我们会尽快处理')
       this.reported.value = true

@@ -1,12 +1,10 @@
 import type { Ref } from 'vue'
-import { Nav } from '@/core/navigator'
 import { tryFind, type Controller } from '@/core/registry'
 import { Http } from '@/utils/http'
 import { runBusy } from '@/utils/run_busy'
 import { Toast } from '@/utils/toast'
 import { deltaJsonToMarkdown, isBlankMarkdown } from '@/pages/main/tabs/publish_controller'
 import { ProjectManagementController } from '../project_management/project_management_controller'
-import { UserStore } from '@/stores/user_store'
 
 /**
  * Sends an edited post back for review. On success the project list behind is reloaded
@@ -34,7 +32,7 @@ export async function submitPostEdit(
     }
     const res = await Http.put('/post/update', { id: postId, title, content })
     // Signed out meanwhile: not a word for the member who left.
-    if (!UserStore.to().stands(res)) return
+    if (!page.owns(res, { afterBack: true })) return
     // The server's words as they are, also when empty: no fixed text for this refusal.
     if (!res.status) {
       Toast.error(res.message)
@@ -42,6 +40,6 @@ export async function submitPostEdit(
     }
     Toast.success('修改成功')
     tryFind(ProjectManagementController)?.reload()
-    if (page.isOnTop) void Nav.back()
+    page.leave()
   })
 }

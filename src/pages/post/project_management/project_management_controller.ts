@@ -3,7 +3,6 @@ import { Project, ProjectStatus } from '@/models/project_model'
 import { Http } from '@/utils/http'
 import { messageOr, Toast } from '@/utils/toast'
 import { PagedListController } from '@/widgets/paged_list_controller'
-import { UserStore } from '@/stores/user_store'
 
 /** The filter value that lists every status. */
 export const ALL_STATUSES = -1
@@ -50,7 +49,7 @@ export class ProjectManagementController extends PagedListController<Project> {
     try {
       const res = await Http.post('/post/offline', { id })
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       // The server's words as they are, also when empty: no fixed text for this refusal.
       if (!res.status) {
         Toast.error(res.message)

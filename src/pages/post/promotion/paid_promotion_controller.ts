@@ -1,8 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { Nav } from '@/core/navigator'
 import { Controller, tryFind } from '@/core/registry'
 import { AppRoutes } from '@/routes/route_links'
-import { UserStore } from '@/stores/user_store'
 import { Http } from '@/utils/http'
 import { readObjectList, readStrictInt, readStrictMap, readStrictText } from '@/utils/json_read'
 import { formatFenShort } from '@/utils/money'
@@ -76,7 +74,7 @@ export class PaidPromotionController extends Controller {
     try {
       const res = await Http.get('/post/promotion/packages')
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)
@@ -114,7 +112,7 @@ export class PaidPromotionController extends Controller {
         totalViews: pkg.totalViews,
       })
       // Signed out meanwhile: nothing of this order is for whoever is here now.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) {
         Toast.error(res.message)
         return
@@ -124,14 +122,13 @@ export class PaidPromotionController extends Controller {
         Toast.error('订单号为空')
         return
       }
-      // Left meanwhile: the cashier must not open over whatever page stands on top now.
-      if (!this.isOnTop) return
-      // The button keeps reading "创建中..." while the cashier is open.
-      const paid = await Nav.to(AppRoutes.cashierPath(orderNo))
+      // The button keeps reading "创建中..." while the cashier is open. Left meanwhile, the
+      // cashier does not open over whatever page stands on top now.
+      const paid = await this.openOnTop(AppRoutes.cashierPath(orderNo))
       if (paid !== true) return
       tryFind(ProjectManagementController)?.reload()
       // The cashier closed on its own "支付成功": a second one would only flash it again.
-      if (this.isOnTop) void Nav.back()
+      this.leave()
     })
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { find } from '@/core/registry'
-import { ok, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { ok, onTopPageProvides, openAt, refused, resetKit, setupKit, storeWith, type Kit } from '@/test_kit'
+import { AppRoutes } from '@/routes/route_links'
 import CashierPage from './CashierPage.vue'
 import { CashierController } from './cashier_controller'
 
@@ -20,7 +21,12 @@ let column: HTMLElement
 
 async function show(results: Record<string, unknown>): Promise<VueWrapper> {
   kit.http.on('GET', '/payment/info', ok({ amountText: '29.90', methods: [BALANCE], ...results }))
-  wrapper = mount(CashierPage, { props: { orderNo: 'NO-1' }, attachTo: document.body })
+  openAt(AppRoutes.cashierPath('NO-1'))
+  wrapper = mount(CashierPage, {
+    props: { orderNo: 'NO-1' },
+    attachTo: document.body,
+    global: { provide: onTopPageProvides() },
+  })
   await flushPromises()
   return wrapper
 }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Nav } from '@/core/navigator'
-import type { ApiResponse } from '@/utils/http'
 import { put, remove } from '@/core/registry'
 import { AppRoutes } from '@/routes/route_links'
 import { UserStore } from '@/stores/user_store'
+import type { ApiResponse } from '@/utils/http'
 import { RoutePaths } from '@/routes/route_paths'
 import {
+  dropped,
   flush,
+  madeOnTop,
   member,
   memberJson,
   ok,
@@ -14,8 +16,10 @@ import {
   refused,
   resetKit,
   setupKit,
+  timedOut,
   topPath as top,
   type Kit,
+  type Reply,
 } from '@/test_kit'
 import { CashierController, isPaymentLink, remainingText } from './cashier_controller'
 import { CashierCoupon, PaymentMethod } from '@/models/cashier_model'
@@ -63,7 +67,7 @@ let result: Promise<unknown>
 /** Opens the cashier route and registers its controller, as the page does. */
 async function open(orderNo = 'VIP001'): Promise<CashierController> {
   result = Nav.to(AppRoutes.cashierPath(orderNo))
-  const c = put(new CashierController(orderNo))
+  const c = put(madeOnTop(() => new CashierController(orderNo)))
   await flush()
   return c
 }
@@ -665,7 +669,7 @@ describe('paying', () => {
   })
 
   it('a balance payment whose reply was lost refreshes the member and the order before the bar takes a tap', async () => {
-    kit.http.on('POST', '/payment/pay', refused('请求超时'))
+    kit.http.on('POST', '/payment/pay', timedOut())
     const reload = kit.http.deferred('GET', '/payment/info')
     const c = await open()
     const paying = c.pay()
@@ -685,9 +689,10 @@ describe('paying', () => {
   })
 
   it.each([
-    ['a dropped connection, the balance', 0, refused('网络连接失败'), 1],
-    ['a time-out, Alipay', 1, refused('请求超时'), 0],
+    ['a dropped connection, the balance', 0, dropped(), 1],
+    ['a time-out, Alipay', 1, timedOut(), 0],
     ['a refusal, the balance', 0, refused('余额不足'), 0],
+    ['a refusal that reads as a time-out, the balance', 0, refused('请求超时'), 0],
   ])('after %s the member is refreshed %i times', async (_n, type, reply, refreshes) => {
     kit.http.on('POST', '/payment/pay', reply)
     kit.http.on('GET', '/payment/info', ok(info()))
@@ -766,13 +771,12 @@ describe('completion of a paid order', () => {
   })
 
   // The money has gone: a member refresh that fails must not read as a failed payment.
-  const paidRoads: [string, Record<string, unknown>, ApiResponse, (c: CashierController) => Promise<void>][] =
-    [
-      ['the first load', { paid: true }, ok({ paid: true }), () => flush()],
-      ['the pay reply', {}, ok({ paid: true }), (c) => c.pay()],
-      ['the confirmation check', {}, ok({ paid: true }), (c) => c.confirmPaid()],
-      ['a lost balance reply', {}, refused('请求超时'), (c) => c.pay()],
-    ]
+  const paidRoads: [string, Record<string, unknown>, Reply, (c: CashierController) => Promise<void>][] = [
+    ['the first load', { paid: true }, ok({ paid: true }), () => flush()],
+    ['the pay reply', {}, ok({ paid: true }), (c) => c.pay()],
+    ['the confirmation check', {}, ok({ paid: true }), (c) => c.confirmPaid()],
+    ['a lost balance reply', {}, timedOut(), (c) => c.pay()],
+  ]
   it.each(paidRoads)(
     '%s: a failing profile refresh still reports the payment and closes with true',
     async (_n, first, payReply, act) => {

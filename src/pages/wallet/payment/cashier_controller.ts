@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef } from 'vue'
-import { Nav } from '@/core/navigator'
 import { Controller } from '@/core/registry'
 import { Sheet } from '@/core/sheet'
 import { urlLauncher } from '@/platform/url_launcher'
@@ -142,7 +141,7 @@ export class CashierController extends Controller {
     try {
       const res = await Http.get('/payment/info', { orderNo: this.orderNo })
       // Signed out meanwhile: not a word for the member who left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       // The server's words as they are, also when empty: no fixed text for these refusals.
       if (!res.status) {
         Toast.error(res.message)
@@ -215,7 +214,7 @@ export class CashierController extends Controller {
   private async requestPayment(): Promise<void> {
     const payType = this.payType.value
     const res = await Http.post('/payment/pay', { orderNo: this.orderNo, payType })
-    if (!UserStore.to().stands(res)) return
+    if (!this.owns(res, { afterBack: true })) return
     if (!res.status) {
       Toast.error(res.message)
       // A balance payment whose reply never came may have gone through: the bar takes no
@@ -240,7 +239,7 @@ export class CashierController extends Controller {
     // finds paid is completed here rather than sent to a payment page.
     await this.loadInfo(LATER_LOAD)
     await this.completeIfPaid()
-    if (this.isClosed || this.completing) return
+    if (!this.owns() || this.completing) return
     await this.openPayUrl(link)
   }
 
@@ -250,7 +249,7 @@ export class CashierController extends Controller {
     } catch {
       // The order reload below still brings the cashier's own balance.
     }
-    if (this.isClosed) return
+    if (!this.owns()) return
     await this.loadInfo(LATER_LOAD)
     await this.completeIfPaid()
   }
@@ -263,7 +262,7 @@ export class CashierController extends Controller {
       Toast.error('无法打开支付链接')
       return
     }
-    if (!this.isClosed) await this.confirmSheet.open()
+    if (this.owns()) await this.confirmSheet.open()
   }
 
   /** "未支付" on the confirmation sheet. */
@@ -276,7 +275,7 @@ export class CashierController extends Controller {
     if (this.checking.value) return
     // The load shows its own failures.
     await runBusy(this.checking, LOAD_FAILED_TEXT, () => this.loadInfo(LATER_LOAD))
-    if (this.isClosed) return
+    if (!this.owns()) return
     if (!this.paid.value) return Toast.info('尚未收到支付结果，请确认后重试')
     this.confirmSheet.close()
     await this.handlePaid()
@@ -304,7 +303,7 @@ export class CashierController extends Controller {
         orderNo: this.orderNo,
         couponId: coupon?.id ?? null,
       })
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) {
         Toast.error(res.message)
         return
@@ -355,24 +354,22 @@ export class CashierController extends Controller {
 
   // Completes a paid order once, whichever load or reply saw it paid first.
   private async handlePaid(): Promise<void> {
-    if (this.completing || this.isClosed) return
+    if (this.completing || !this.owns()) return
     this.completing = true
     this.stopTimer()
     this.payUrl.value = ''
-    // Every road here has just checked that its reply's sign-in stands.
-    const store = UserStore.to()
-    const since = store.signInStamp()
+    // Every road here has just checked its reply's sign-in, which is the one the page acts for.
     try {
-      await store.refreshProfile(since)
+      await UserStore.to().refreshProfile(this.signIn)
     } catch {
       // The order is paid whatever the profile reply was; the next refresh catches up.
     }
     // Signed out during the refresh: the word is not for whoever stands at the sign-in now.
     // A member who only went back still learns that the payment went through.
-    if (!store.stands(since)) return
+    if (!this.owns({ afterBack: true })) return
     Toast.success('支付成功')
     this.confirmSheet.close()
     this.couponSheet.close()
-    if (this.isOnTop) Nav.back(true)
+    this.leave(true)
   }
 }

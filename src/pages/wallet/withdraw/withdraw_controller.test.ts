@@ -4,6 +4,7 @@ import { put, remove } from '@/core/registry'
 import { RoutePaths } from '@/routes/route_paths'
 import type { UserStore } from '@/stores/user_store'
 import {
+  dropped,
   onTopPage,
   flush,
   installBlankRoutes,
@@ -14,6 +15,8 @@ import {
   resetKit,
   setupKit,
   stackPaths,
+  timedOut,
+  withStatus,
   storeWith,
   type Kit,
 } from '@/test_kit'
@@ -267,7 +270,7 @@ describe('WithdrawController.submit request', () => {
   })
 
   it('timed out: the form takes no tap before the refresh, whose lowered balance tells it went through', async () => {
-    kit.http.on('POST', '/balance/withdraw', refused('请求超时'))
+    kit.http.on('POST', '/balance/withdraw', timedOut())
     const profile = kit.http.deferred('GET', '/user/profile')
     const c = controller('120')
     const running = c.submit()
@@ -316,7 +319,7 @@ describe('WithdrawController.submit request', () => {
     ],
     ['a time-out, signed out meanwhile', false, '请求超时', signedOutMeanwhile],
   ])('after %s, it went through: %s', async (_name, through, lost, profile) => {
-    kit.http.on('POST', '/balance/withdraw', refused(lost))
+    kit.http.on('POST', '/balance/withdraw', lost === '请求超时' ? timedOut() : dropped())
     kit.http.on('GET', '/user/profile', profile)
     const c = controller('120')
     await c.submit()
@@ -329,21 +332,22 @@ describe('WithdrawController.submit request', () => {
   })
 
   it.each([
-    ['a dropped connection', refused('网络连接失败'), 1],
-    ['a refusal', refused('余额不足'), 0],
-    ['a server error page', refused('服务器错误'), 0],
-  ])('after %s the member is refreshed %i times', async (_name, reply, refreshes) => {
+    ['a dropped connection', dropped(), '网络连接失败', 1],
+    ['a refusal', refused('余额不足'), '余额不足', 0],
+    ['a refusal that reads as a time-out', refused('请求超时'), '请求超时', 0],
+    ['a server error page', withStatus(500, '<html></html>'), '服务器错误', 0],
+  ])('after %s the member is refreshed %i times', async (_name, reply, toast, refreshes) => {
     kit.http.on('POST', '/balance/withdraw', reply)
     kit.http.on('GET', '/user/profile', ok(memberJson(verified)))
     const c = controller('10')
     await c.submit()
     expect(kit.http.callsTo('GET', '/user/profile')).toHaveLength(refreshes)
-    expect(kit.toasts.all).toEqual([`error:${reply.message}`])
+    expect(kit.toasts.all).toEqual([`error:${toast}`])
     expect(c.submitting.value).toBe(false)
   })
 
   it('a refresh that fails after a time-out still frees the form', async () => {
-    kit.http.on('POST', '/balance/withdraw', refused('请求超时'))
+    kit.http.on('POST', '/balance/withdraw', timedOut())
     kit.http.on('GET', '/user/profile', () => {
       throw new TypeError('bad message')
     })

@@ -89,13 +89,15 @@ export class WithdrawController extends Controller {
     if (!this.needsCertificationOnOpen()) return
     const drawn = this.afterFirstFrame()
     if (drawn) await drawn
-    if (this.isOnTop) this.leaveForCertification()
+    this.leaveForCertification()
   }
 
-  /** The opening gate's way out: this page leaves the stack for personal certification. */
+  /**
+   * The opening gate's way out: this page leaves the stack for personal certification, while
+   * it stands on top.
+   */
   leaveForCertification(): void {
-    Toast.info('需要实名认证才能完成提现')
-    void Nav.off(RoutePaths.personalCertification)
+    if (this.leaveFor(RoutePaths.personalCertification)) Toast.info('需要实名认证才能完成提现')
   }
 
   fillAll(): void {
@@ -126,7 +128,7 @@ export class WithdrawController extends Controller {
     await runBusy(this.submitting, WITHDRAW_FAILED_TEXT, async () => {
       const res = await Http.post('/balance/withdraw', { amount })
       // Signed out meanwhile: the records and words are for a member who has left.
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       if (!res.status) {
         Toast.error(messageOr(res.message, WITHDRAW_FAILED_TEXT))
         // The server may have filed it all the same: the form takes no tap before the
@@ -140,10 +142,10 @@ export class WithdrawController extends Controller {
         // learn that the request went through, or they would file it again.
         await this.refreshMember(res)
       }
-      if (!UserStore.to().stands(res)) return
+      if (!this.owns(res, { afterBack: true })) return
       Toast.success('提现申请已提交')
       // A form closed or covered meanwhile must not replace whatever now stands on top.
-      if (this.isOnTop) void Nav.off(RoutePaths.withdrawRecords)
+      this.leaveFor(RoutePaths.withdrawRecords)
     })
   }
 
