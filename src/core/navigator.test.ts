@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onBeforeUnmount, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Nav, pageEntryInfo, usePageEntry } from './navigator'
+import { Nav, usePageEntry } from './navigator'
 import type { RouteEntry } from './navigator'
 import type { AppPath, RoutePattern } from '@/routes/route_paths'
 import { afterFrame } from '@/test_kit'
@@ -86,12 +86,6 @@ async function endSlide(el: Element): Promise<void> {
   el.dispatchEvent(new Event('animationend'))
   if (vi.isFakeTimers()) vi.advanceTimersByTime(1)
   else await new Promise((resolve) => setTimeout(resolve, 0))
-  await flushPromises()
-}
-
-/** A pushed page is drawn in the task after the slide's first frame. */
-async function firstFrameShown(): Promise<void> {
-  await afterFrame()
   await flushPromises()
 }
 
@@ -342,9 +336,9 @@ describe('PageStack', () => {
     void Nav.offAll('/')
     await flushPromises()
     void Nav.to('/agreement?label=one' as AppPath)
-    await firstFrameShown()
+    await flushPromises()
     void Nav.to('/agreement?label=two' as AppPath)
-    await firstFrameShown()
+    await flushPromises()
 
     expect(wrapper.findAll('.counter').map((n) => n.text())).toEqual(['one:can-pop', 'two:can-pop'])
     const [one, two] = made
@@ -496,14 +490,11 @@ describe('PageStack', () => {
       expect([made[0].afterSlide(), made[0].afterFirstFrame()]).toEqual([null, null])
       vi.advanceTimersToNextFrame()
 
-      // The gates of the page on top, which a pushed page's controller finds once it is drawn.
-      const gates = () => pageEntryInfo(Nav.stack[Nav.stack.length - 1])
       const opened: string[] = []
       void Nav.to('/agreement?label=slid' as AppPath)
       await flushPromises()
-      const slid = gates()
-      void slid.afterSlide()?.then(() => opened.push('slid'))
-      void slid.afterFirstFrame()?.then(() => opened.push('first frame'))
+      void made[1].afterSlide()?.then(() => opened.push('slid'))
+      void made[1].afterFirstFrame()?.then(() => opened.push('first frame'))
       await flushPromises()
       expect(opened).toEqual([])
       // Once the slide's first frame has been drawn, in the task after it.
@@ -520,13 +511,11 @@ describe('PageStack', () => {
       vi.advanceTimersByTime(1)
       await flushPromises()
       expect(opened).toEqual(['first frame', 'slid'])
-      expect(slid.afterSlide()).toBeNull()
+      expect(made[1].afterSlide()).toBeNull()
 
       void Nav.to('/agreement?label=left' as AppPath)
       await flushPromises()
-      void gates()
-        .afterSlide()
-        ?.then(() => opened.push('left'))
+      void made[2].afterSlide()?.then(() => opened.push('left'))
       Nav.back()
       await flushPromises()
       expect(opened).toEqual(['first frame', 'slid', 'left'])
@@ -534,9 +523,7 @@ describe('PageStack', () => {
       // An animation that never runs (a hidden window) holds nothing back for long.
       void Nav.to('/agreement?label=unseen' as AppPath)
       await flushPromises()
-      void gates()
-        .afterSlide()
-        ?.then(() => opened.push('unseen'))
+      void made[3].afterSlide()?.then(() => opened.push('unseen'))
       vi.advanceTimersByTime(400)
       await flushPromises()
       expect(opened).toEqual(['first frame', 'slid', 'left', 'unseen'])
@@ -566,9 +553,9 @@ describe('PageStack', () => {
     void Nav.offAll('/')
     await flushPromises()
     void Nav.to('/listening' as AppPath)
-    await firstFrameShown()
+    await flushPromises()
     void Nav.to('/listening' as AppPath)
-    await firstFrameShown()
+    await flushPromises()
     const [lower, upper] = Nav.stack.slice(1).map((e) => find(ListeningController, e.key))
     expect(added.get('window:resize')).toBe(2)
     expect(added.get('document:scroll')).toBe(2)
@@ -626,31 +613,6 @@ describe('PageStack', () => {
     await flushPromises()
     expect(Nav.stack.at(-1)!.component.value).not.toBeNull()
     expect(Object.fromEntries(calls)).toEqual({ ahead: 1, during: 1, flaky: 2 })
-  })
-
-  it("draws a pushed page in the task after the slide's first frame, which shows it still beyond the edge; the start's page at once", async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
-    const wrapper = mount(PageStack)
-    try {
-      void Nav.offAll('/')
-      await flushPromises()
-      expect(wrapper.text()).toBe('splash')
-      vi.advanceTimersToNextFrame()
-      void Nav.to('/register')
-      await flushPromises()
-      const pushed = () => wrapper.findAll('.page')[1]
-      expect(pushed().classes('page-enter')).toBe(true)
-      expect(pushed().text()).toBe('')
-      vi.advanceTimersToNextFrame()
-      await flushPromises()
-      expect(pushed().text()).toBe('')
-      vi.advanceTimersByTime(1)
-      await flushPromises()
-      expect(pushed().text()).toBe('a')
-    } finally {
-      wrapper.unmount()
-      vi.useRealTimers()
-    }
   })
 
   it('renders a page only once its chunk has loaded', async () => {

@@ -10,11 +10,9 @@ export const PageSlot = defineComponent({
   setup(props) {
     provide(PageEntryKey, pageEntryInfo(props.entry))
     return () => {
-      const { component, loadFailed, retry, drawn } = props.entry
+      const { component, loadFailed, retry } = props.entry
       const page = component.value
-      // A pushed page comes in the task after the slide's first frame, which draws it still
-      // beyond the screen's edge: the tap's own frame has only the page below to move.
-      if (page && drawn.value) return h(page, props.entry.props)
+      if (page) return h(page, props.entry.props)
       // A chunk that failed to load (a flaky network) gets a retry instead of a blank screen.
       if (loadFailed.value) {
         return h('div', { class: 'page-load-failed', 'data-testid': 'page-load-failed' }, [
