@@ -171,7 +171,7 @@ describe('AppMarkdownView', () => {
       // A light frame leaves a slice its whole budget of 20 ms,
       ['a light frame', 2, 20, 27],
       // a heavier one what is left of two frames' time,
-      ['a frame of 22 ms', 22, 8, 16],
+      ['a frame of 16 ms', 16, 10, 19],
       // and one that took all of that a few ms, so the body still goes on.
       ['a frame of 40 ms', 40, 6, 13],
     ])(
