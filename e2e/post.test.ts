@@ -341,3 +341,56 @@ test('an image of the body opens in the preview, saves as a download and its QR 
   await expect(scan).toBeFocused()
   expect(await topRoute(page)).toBe('/image-preview')
 })
+
+// While an action waits for the image's download (held here by the mock), its spinner turns
+// on the compositor: the download's reply and the scan's result are handled on the main
+// thread, and would queue behind frames the spinner asked of it.
+for (const action of [
+  { testId: 'preview-save', busy: '保存中', idle: '保存图片' },
+  { testId: 'preview-scan', busy: '识别中', idle: '识别二维码' },
+]) {
+  test(`the preview's ${action.idle} button shows ${action.busy} with a spinner that only turns while it waits`, async ({
+    page,
+    mock,
+  }) => {
+    const detail = await openFirstPost(page)
+    const qrBlock = detail.getByTestId('app-markdown-view').locator('.adaptive-image').last()
+    await qrBlock.scrollIntoViewIfNeeded()
+    await qrBlock.tap()
+    const preview = page.locator('[data-page="/image-preview"]')
+    await expect(preview.locator('img.picture')).toBeVisible()
+    // Only the action's own download is held: the viewer has its picture already.
+    await mock.fault({ path: '/api/images/qr-link.png', delayMs: 1500, times: 1 })
+    const button = preview.getByTestId(action.testId)
+    const spinner = button.locator('.van-loading')
+    const icon = button.locator('svg.app-icon')
+    await expect(spinner).toBeHidden()
+    await button.tap()
+    await expect(button).toHaveText(action.busy)
+    await expect(button).toBeDisabled()
+    await expect(spinner).toBeVisible()
+    await expect(icon).toBeHidden()
+    const animations = await button.evaluate((el) =>
+      el.getAnimations({ subtree: true }).map((a) => ({
+        running: a.playState === 'running',
+        properties: (a.effect as KeyframeEffect)
+          .getKeyframes()
+          .flatMap((k) => Object.keys(k))
+          .filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)),
+      })),
+    )
+    expect(animations.length).toBeGreaterThan(0)
+    expect(animations.every((a) => a.running)).toBe(true)
+    // Anything but a transform or an opacity is drawn anew on the main thread every frame.
+    const drawnOnMainThread = animations
+      .flatMap((a) => a.properties)
+      .filter((p) => p !== 'transform' && p !== 'opacity')
+    expect(drawnOnMainThread).toEqual([])
+    await shot(page, `image-preview-${action.testId}-busy`)
+    await expect(button).toHaveText(action.idle, { timeout: 10_000 })
+    await expect(button).toBeEnabled()
+    await expect(spinner).toBeHidden()
+    await expect(icon).toBeVisible()
+    expect(await button.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+  })
+}
