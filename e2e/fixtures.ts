@@ -224,6 +224,15 @@ export async function openProfileTab(
   await expect(page.getByTestId('profile-tab')).toBeVisible()
 }
 
+/** Signs the demo member in and taps `action` on the approved post in project management; gives its card. */
+export async function openApprovedProject(page: Page, action: '编辑' | '付费投流'): Promise<Locator> {
+  await openProfileTab(page)
+  await page.getByText('管理项目', { exact: true }).click()
+  const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
+  await card.getByRole('button', { name: action }).click()
+  return card
+}
+
 /** Records the text of every toast shown from the next navigation on: read it with `toastsShown`. */
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -12,6 +12,7 @@ import {
   openVip,
   openVipCashier,
   pagesSettled,
+  openApprovedProject,
 } from './fixtures'
 
 /** Presses Tab (or Shift+Tab) until `target` holds the focus; a keyboard user's only road. */
@@ -666,10 +667,7 @@ test('the sign-in screens are forms the phone can fill', async ({ page }) => {
 test("undo and redo in the body editor step the body's own history and never the title's", async ({
   page,
 }) => {
-  await openProfileTab(page)
-  await page.getByText('管理项目', { exact: true }).click()
-  const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
-  await card.getByRole('button', { name: '编辑' }).click()
+  await openApprovedProject(page, '编辑')
   await expect.poll(() => topRoute(page)).toBe('/preview-edit')
   const title = page.getByPlaceholder('点击此处输入标题...')
   const editor = page.locator('.ql-editor')

@@ -10,6 +10,7 @@ import {
   openVip,
   openFirstPost,
   type MockControl,
+  openApprovedProject,
 } from './fixtures'
 
 // Replies that land after the member has moved on: another sign-in, a sign-out, another page.
@@ -123,10 +124,7 @@ test('a late membership order opens no cashier over the page opened meanwhile', 
 })
 
 test('a late promotion order opens no cashier over project management', async ({ page, mock }) => {
-  await openProfileTab(page)
-  await page.getByText('管理项目', { exact: true }).click()
-  const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
-  await card.getByRole('button', { name: '付费投流' }).click()
+  await openApprovedProject(page, '付费投流')
   await expect(page.getByTestId('package-tile')).toHaveCount(4)
   await mock.fault({ path: '/api/post/promotion/create', delayMs: 4000, times: 1 })
   const order = page.waitForResponse((r) => r.url().endsWith('/api/post/promotion/create'))

@@ -12,6 +12,7 @@ import {
   recordToasts,
   toastsShown,
   type MockControl,
+  openApprovedProject,
 } from './fixtures'
 
 test('the member filters the own posts and takes one offline', async ({ page, mock }) => {
@@ -66,10 +67,7 @@ test('the member buys a promotion package, pays it in the cashier and sees it un
   mock,
 }) => {
   await recordToasts(page)
-  await openProfileTab(page)
-  await page.getByText('管理项目', { exact: true }).click()
-  const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
-  await card.getByRole('button', { name: '付费投流' }).click()
+  const card = await openApprovedProject(page, '付费投流')
   await expect.poll(() => topRoute(page)).toBe('/paid-promotion')
   const tiles = page.getByTestId('package-tile')
   await expect(tiles).toHaveCount(4)
@@ -101,10 +99,7 @@ test('the member buys a promotion package, pays it in the cashier and sees it un
 })
 
 test('the member edits an approved post and it goes back to review', async ({ page, mock }) => {
-  await openProfileTab(page)
-  await page.getByText('管理项目', { exact: true }).click()
-  const card = page.getByTestId('project-card').filter({ hasText: '社区团购招募团长，佣金日结' })
-  await card.getByRole('button', { name: '编辑' }).click()
+  await openApprovedProject(page, '编辑')
   await expect.poll(() => topRoute(page)).toBe('/preview-edit')
   const title = page.getByPlaceholder('点击此处输入标题...')
   await expect(title).toHaveValue('社区团购招募团长，佣金日结')
